@@ -1,0 +1,90 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { platformRules } from '../platform/device';
+import { deleteEntry, exists, folders } from '../platform/files';
+import { cleanPickerCopies } from '../platform/imagePicker';
+import type { cleanLog as CleanLog, resetState as ResetState } from '../state/actions';
+import type { TaxDocument } from '../state/documentModel';
+
+// Housekeeping of temporary files. Every file operation is started and never waited for;
+// failures only reach the console.
+
+type HomeNavigator = { navigate: (options: { name: 'HomePage'; pop: true }) => void };
+
+/** On iOS a folder is emptied in place ("/*"): the folders themselves belong to the system. */
+function folderToClean(path: string): string {
+  return platformRules() === 'ios' ? `${path}/*` : path;
+}
+
+function deleteImageFile(location: string): void {
+  const path = location.replace('file://', '');
+  exists(path).then(
+    (found) => {
+      if (found) deleteEntry(path).catch(() => undefined);
+      else console.log('##DOES NOT EXIST', location);
+    },
+    () => console.log('##ERROR crop - remove cache image', path),
+  );
+}
+
+function cleanDirectory(path: string, label: string): void {
+  exists(path).then(
+    (found) => {
+      if (!found) {
+        console.log('##DOES NOT EXIST cleanDirectory', path, label);
+        return;
+      }
+      console.log('##file EXISTS cleanDirectory', path, label);
+      deleteEntry(path).then(
+        () => console.log('##restart cleanDirectory', path, label),
+        (error) => console.log('##restart cleanDirectory err', path, label, error),
+      );
+    },
+    (error) => console.log('##ERROR cleanDirectory restarrApp ', path, label, error),
+  );
+}
+
+function imagePickerClean(): void {
+  cleanPickerCopies().then(
+    () => console.log('removed all tmp images from tmp directory'),
+    (error) => console.error(error),
+  );
+}
+
+function deletePageFile(uri: string): void {
+  exists(uri).then(
+    (found) => {
+      if (found) deleteEntry(uri).catch((error) => console.log('##restart err unlink', error));
+    },
+    () => console.log('##ERROR restarrApp', uri),
+  );
+}
+
+/** Ends the session: deletes its files, resets the store and the log, shows the home screen. */
+function restartApp(
+  documents: TaxDocument[],
+  dispatch: Dispatch,
+  resetState: typeof ResetState,
+  cleanLog: typeof CleanLog,
+  navigation: HomeNavigator,
+): void {
+  for (const document of documents) {
+    for (const { page } of document.pages) {
+      if (page.source === 'DocPicker' || page.source === 'Camera') deletePageFile(page.uri);
+    }
+  }
+  cleanDirectory(folderToClean(folders.cache()), 'CacheDirectory');
+  cleanDirectory(folderToClean(folders.documents()), 'TMPFileDirectory');
+  imagePickerClean();
+  dispatch(resetState());
+  dispatch(cleanLog());
+  navigation.navigate({ name: 'HomePage', pop: true });
+}
+
+export const AppHelper = {
+  deleteImageFile,
+  cleanDirectory,
+  imagePickerClean,
+  restartApp,
+  folderToClean,
+};

@@ -1,0 +1,98 @@
+import type { StringTable } from './types';
+
+export const de: StringTable = {
+  home_page: {
+    button_scan: 'Scannen',
+    loading: 'Lädt...',
+    term_and_conditions_button: 'Akzeptieren',
+    changelog_title: 'Changelog',
+    changelog_button: 'Schliessen',
+  },
+  input_screen: {
+    modal_error_title: 'Ungültiger QR-Code',
+    modal_error_message:
+      'Aus dem QR-Code konnten die benötigten Informationen nicht gelesen werden.\nBitte scannen Sie den QR-Code erneut ein und stellen Sie sicher, dass es sich um einen QR-Code für den Datenupload handelt.',
+    modal_close_button: 'OK',
+    missing_permissions_title: 'Fehlende Berechtigung',
+    missing_permissions_message:
+      'Die App hat keine Berechtigung auf den Speicher des Geräts zuzugreifen.\nBitte erlauben Sie den Zugriff um die App benutzen zu können.',
+  },
+  camera_screen: {
+    missing_permissions: 'Es fehlen Berechtigungen um diese App vollständig benutzen zu können.',
+  },
+  qrcode_page: {
+    title:
+      'Bitte richten Sie die Kamera des Telefons auf den zu scannenden QR Code, sodass dieser innerhalb des grünen Vierecks ist. Fennik erkennt den zu digitalisierenden Dokumententyp automatisch.',
+  },
+  review_page: {
+    menu_camera_assistant: 'Dokument scannen',
+    menu_gallery: 'Galerie',
+    menu_files: 'Galerie',
+    menu_cloud: 'Cloud',
+    modal_extension_title: 'Format des Dokuments ist ungültig.',
+    modal_extension_message:
+      'Das Format des gewählten Dokuments wird nicht unterstützt.\nBitte wählen Sie ein Dokument im Format Bild oder PDF aus.',
+    modal_extension_btn_close: 'Beenden',
+    modal_image_size_title: 'Grösse des Bild ist ungültig.',
+    modal_image_size_message:
+      'Die Grösse der ausgewählten Bilddatei ist zu gross.\nDie Grösse ist {{sizeFile}}MB, maximal erlaubt sind aber nur {{sizeMax}}MB.',
+    modal_image_size_btn_close: 'Beenden',
+    modal_pdf_size_title: 'Grösse des PDF ist ungültig.',
+    modal_pdf_size_message:
+      'Die Grösse der ausgewählten PDF-Datei ist zu gross.\nDie Grösse ist {{sizeFile}}MB, maximal erlaubt sind aber nur {{sizeMax}}MB.',
+    modal_pdf_size_btn_close: 'Beenden',
+    modal_confirm_title: 'Bestätigen',
+    modal_confirm_message: 'Möchten Sie mit diesem Vorgang fortfahren?',
+    modal_confirm_backqrcode_title: 'Rückfrage',
+    modal_confirm_backqrcode_message:
+      'Sie sind dabei den Upload abzubrechen. Alle bereits erstellten, aber noch nicht abgesendeten Dokumente werden verworfen.\nMöchten Sie fortsetzen?',
+    cancel: 'Zurück',
+    no_documents_selected_title: 'Keine Bilder/Dokumente ausgewählt.',
+    no_documents_selected_text: 'Taste #icon# drücken,',
+    no_documents_selected_text_2part: 'um Dokumente hinzuzufügen.',
+    button_send: 'Alle Dokumente senden',
+    missing_permissions_title: 'Fehlende Berechtigung',
+    missing_permissions_message:
+      'Die App hat keine Berechtigung auf den Speicher des Geräts zuzugreifen.\nBitte erlauben Sie den Zugriff um die App benutzen zu können.',
+    modal_confirm_button: 'Bestätigen',
+    modal_cancel_button: 'Zurück',
+    ok_button: 'OK',
+  },
+  document_list: {
+    button_delete: 'Löschen',
+    page_count_header: 'Seiten',
+  },
+  image_list: {
+    preparing_data: 'Dokumente werden vorbereitet...',
+    loading_send: 'Wird gesendet...',
+  },
+  result_page: {
+    button_finish: 'Beenden',
+    button_retry: 'Zurück',
+    success_message:
+      'Die Beilagen wurden erfolgreich übermittelt und stehen nun zum Abholen für das Steuerprogramm bereit.',
+    error_message:
+      'Die Übertragung ist fehlgeschlagen.\nÜberprüfen Sie Ihre Verbindung zum Internet und versuchen Sie es nochmal.',
+  },
+  menu_list: {
+    brief_user_guide: 'Kurzanleitung',
+    faq: 'Häufig gestellte Fragen',
+    license: 'Lizenzbestimmungen',
+    support: 'Support',
+  },
+  // Swiss spelling ("schliessen"), as in the rest of the table.
+  accessibility: {
+    open_menu: 'Menü öffnen',
+    close_menu: 'Menü schliessen',
+    new_qr_code: 'Neuer QR-Code',
+    add_document: 'Dokument hinzufügen',
+    add_page: 'Seite hinzufügen',
+    page: 'Seite {{number}}',
+    close_preview: 'Vorschau schliessen',
+    delete_page: 'Seite löschen',
+    cancel_scan: 'Scan abbrechen',
+    show_log: 'Protokoll anzeigen',
+    capture_page: 'Seite aufnehmen',
+    cancel_capture: 'Abbrechen',
+  },
+};

@@ -1,0 +1,85 @@
+import type { PartialStringTable } from './types';
+
+// The size alerts and the files row have no Italian text yet; leaving them out lets English show.
+export const it: PartialStringTable = {
+  home_page: {
+    button_scan: 'Scansiona',
+    loading: 'Lettura...',
+    term_and_conditions_button: 'Accetto',
+    changelog_title: 'Changelog',
+    changelog_button: 'Chiudere',
+  },
+  input_screen: {
+    modal_error_title: 'Codice QR non valido',
+    modal_error_message:
+      'Le informazioni del codice QR non sono corrette, si prega di fornire un codice QR valido',
+    modal_close_button: 'OK',
+    missing_permissions_title: 'Permesso mancante',
+    missing_permissions_message: 'Manca il permesso di accesso alla memoria del telefono!',
+  },
+  camera_screen: {
+    missing_permissions: "Abilitare l'accesso alla fotocamera per procedere",
+  },
+  qrcode_page: {
+    title:
+      "Puntare la fotocamera del telefono verso il codice QR da scansionare in modo che si trovi all'interno del quadrato verde. Fennik riconosce automaticamente la categoria del documento da digitalizzare.",
+  },
+  review_page: {
+    menu_camera_assistant: 'Documenti scan',
+    menu_gallery: 'Galleria',
+    menu_cloud: 'Cloud',
+    modal_extension_title: 'Tipo di file non permesso',
+    modal_extension_message:
+      "L'estensione del file selezionato non è permessa. Sono permessi solo immagini e PDF.",
+    modal_extension_btn_close: 'Chiudere',
+    modal_confirm_title: 'Confermare',
+    modal_confirm_message: "Sei sicuro di voler procedere con l'azione ?",
+    modal_confirm_backqrcode_title: 'Conferma',
+    modal_confirm_backqrcode_message:
+      'Questa operazione annulla tutte le informazioni correnti, vuole comunque procedere?',
+    cancel: 'Annullare',
+    no_documents_selected_title: 'Nessuna immagine/documento selezionato.',
+    no_documents_selected_text: 'Premere #icon#',
+    no_documents_selected_text_2part: 'per aggiungere documenti.',
+    button_send: 'Inviare tutti i documenti',
+    missing_permissions_title: 'Permesso mancante',
+    missing_permissions_message: 'Manca il permesso di accesso alla memoria del telefono!',
+    modal_confirm_button: 'Confermare',
+    modal_cancel_button: 'Annullare',
+    ok_button: 'Ok',
+  },
+  document_list: {
+    button_delete: 'Cancellare',
+    page_count_header: 'Pagine',
+  },
+  image_list: {
+    preparing_data: 'Sto lavorando i dati...',
+    loading_send: 'Invio...',
+  },
+  result_page: {
+    button_finish: 'Fine',
+    button_retry: 'Riprovare',
+    success_message: 'Documenti inviati con successo',
+    error_message: "L'eleaborazione dei documenti à fallita",
+  },
+  menu_list: {
+    brief_user_guide: 'Guida rapida',
+    faq: 'FAQ',
+    license: 'Termini di licenza',
+    support: 'Supporto',
+  },
+  accessibility: {
+    open_menu: 'Apri menu',
+    close_menu: 'Chiudi menu',
+    new_qr_code: 'Nuovo codice QR',
+    add_document: 'Aggiungi documento',
+    add_page: 'Aggiungi pagina',
+    page: 'Pagina {{number}}',
+    close_preview: 'Chiudi anteprima',
+    delete_page: 'Elimina pagina',
+    cancel_scan: 'Annulla scansione',
+    show_log: 'Mostra registro',
+    capture_page: 'Acquisisci pagina',
+    cancel_capture: 'Annulla',
+  },
+};

@@ -1,0 +1,62 @@
+import { de } from './de';
+import { en } from './en';
+import { it as italian } from './it';
+
+const keysOf = (table: object) =>
+  Object.entries(table)
+    .flatMap(([section, texts]) => Object.keys(texts as object).map((key) => `${section}.${key}`))
+    .sort();
+
+const ITALIAN_GAPS = [
+  'review_page.menu_files',
+  'review_page.modal_image_size_title',
+  'review_page.modal_image_size_message',
+  'review_page.modal_image_size_btn_close',
+  'review_page.modal_pdf_size_title',
+  'review_page.modal_pdf_size_message',
+  'review_page.modal_pdf_size_btn_close',
+];
+
+describe('string tables', () => {
+  const english = keysOf(en);
+
+  it('English has the 51 screen texts and the 12 accessibility labels', () => {
+    expect(english.filter((key) => !key.startsWith('accessibility.'))).toHaveLength(51);
+    expect(Object.keys(en.accessibility)).toHaveLength(12);
+  });
+
+  it('German has exactly the English keys', () => {
+    expect(keysOf(de)).toEqual(english);
+  });
+
+  it('Italian has the English keys except the seven that fall back', () => {
+    expect(english).toEqual(expect.arrayContaining(ITALIAN_GAPS));
+    expect(keysOf(italian)).toEqual(english.filter((key) => !ITALIAN_GAPS.includes(key)));
+  });
+
+  it.each([
+    ['en', en],
+    ['de', de],
+    ['it', italian],
+  ])('%s has no empty or padded text', (_, table) => {
+    for (const texts of Object.values(table)) {
+      for (const text of Object.values(texts as Record<string, string>)) {
+        expect(text.trim()).toBe(text);
+        expect(text).not.toBe('');
+      }
+    }
+  });
+
+  it.each([
+    ['de', de],
+    ['it', italian],
+  ])('%s keeps the placeholders and the #icon# marker of English', (_, table) => {
+    const markers = (text: string) => (text.match(/\{\{\w+\}\}|#icon#/g) ?? []).sort();
+    for (const [section, texts] of Object.entries(table)) {
+      for (const [key, text] of Object.entries(texts as Record<string, string>)) {
+        const source = (en as Record<string, Record<string, string>>)[section][key];
+        expect([key, markers(text)]).toEqual([key, markers(source)]);
+      }
+    }
+  });
+});

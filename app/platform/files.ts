@@ -1,0 +1,53 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
+
+import { isInsideFolders, normalizeLocation } from './appFolders';
+
+// On iOS the external folders do not exist; an empty path finds nothing.
+export const folders = {
+  cache: (): string => RNFS.CachesDirectoryPath ?? '',
+  documents: (): string => RNFS.DocumentDirectoryPath ?? '',
+  externalFiles: (): string => RNFS.ExternalDirectoryPath ?? '',
+  externalCache: (): string => RNFS.ExternalCachesDirectoryPath ?? '',
+};
+
+/** Every folder whose content belongs to the app: pickers and the scanner write below these. */
+function appFolders(): string[] {
+  return [
+    folders.cache(),
+    folders.documents(),
+    folders.externalFiles(),
+    folders.externalCache(),
+    RNFS.TemporaryDirectoryPath ?? '',
+  ];
+}
+
+export function isAppFile(location: string): boolean {
+  return isInsideFolders(location, appFolders());
+}
+
+function fsPath(location: string): string {
+  return /^file:\/\//i.test(location) ? normalizeLocation(location) : location;
+}
+
+// "folder/*" names what the folder holds, so a folder the OS owns can be emptied in place.
+const CONTENTS = /\/\*$/;
+
+export async function exists(location: string): Promise<boolean> {
+  if (!CONTENTS.test(location)) return RNFS.exists(fsPath(location));
+  const folder = fsPath(location.replace(CONTENTS, ''));
+  return (await RNFS.exists(folder)) && (await RNFS.readDir(folder)).length > 0;
+}
+
+/** Deletes a file, or a folder with all it holds; a user's own file is never touched. */
+export async function deleteEntry(location: string): Promise<void> {
+  if (!isAppFile(location.replace(CONTENTS, ''))) {
+    throw new Error(`Refused to delete outside the app's folders: ${location}`);
+  }
+  if (!CONTENTS.test(location)) return RNFS.unlink(fsPath(location));
+  const children = await RNFS.readDir(fsPath(location.replace(CONTENTS, '')));
+  await Promise.all(children.map((child) => RNFS.unlink(child.path)));
+}
+
+export function readAsBase64(location: string): Promise<string> {
+  return RNFS.readFile(fsPath(location), 'base64');
+}

@@ -1,0 +1,83 @@
+import { isInsideFolders, normalizeLocation } from './appFolders';
+
+// The browser has no file system: the app's files are blobs, each known by its blob URL and
+// by a path under one of the app's virtual folders.
+
+type Entry = { path: string; url: string; blob: Blob };
+
+const ROOT = '/fennik';
+const byPath = new Map<string, Entry>();
+const byUrl = new Map<string, Entry>();
+
+export const folders = {
+  cache: (): string => `${ROOT}/cache`,
+  documents: (): string => `${ROOT}/documents`,
+  externalFiles: (): string => '',
+  externalCache: (): string => '',
+};
+
+export function isAppFile(location: string): boolean {
+  return byUrl.has(location) || isInsideFolders(location, [folders.cache(), folders.documents()]);
+}
+
+/** Keeps a blob as an app file under `folder` and gives its URL, usable wherever a uri is. */
+export function saveBlob(folder: string, name: string, blob: Blob): string {
+  const path = normalizeLocation(`${folder}/${name}`);
+  const previous = byPath.get(path);
+  if (previous) forget(previous);
+  const entry = { path, url: URL.createObjectURL(blob), blob };
+  byPath.set(path, entry);
+  byUrl.set(entry.url, entry);
+  return entry.url;
+}
+
+/** The virtual path of an app file given by URL or path, if the app knows it. */
+export function pathOf(location: string): string | undefined {
+  return (byUrl.get(location) ?? byPath.get(normalizeLocation(location)))?.path;
+}
+
+export function blobFor(location: string): Blob | undefined {
+  return (byUrl.get(location) ?? byPath.get(normalizeLocation(location)))?.blob;
+}
+
+function forget(entry: Entry): void {
+  byPath.delete(entry.path);
+  byUrl.delete(entry.url);
+  URL.revokeObjectURL(entry.url);
+}
+
+/** The entries at a location: the file itself, or everything inside a folder. */
+function entriesAt(location: string): Entry[] {
+  const file = byUrl.get(location);
+  if (file) return [file];
+  if (location.startsWith('blob:') || location.startsWith('data:')) return [];
+  // "folder/*" names what the folder holds.
+  const path = normalizeLocation(location.replace(/\/\*$/, ''));
+  return [...byPath.values()].filter(
+    (entry) => entry.path === path || entry.path.startsWith(path + '/'),
+  );
+}
+
+export async function exists(location: string): Promise<boolean> {
+  return entriesAt(location).length > 0;
+}
+
+export async function deleteEntry(location: string): Promise<void> {
+  if (!isAppFile(location.replace(/\/\*$/, ''))) {
+    throw new Error(`Refused to delete outside the app's folders: ${location}`);
+  }
+  const entries = entriesAt(location);
+  if (entries.length === 0) throw new Error(`Nothing to delete at ${location}`);
+  entries.forEach(forget);
+}
+
+export async function readAsBase64(location: string): Promise<string> {
+  const blob = blobFor(location) ?? (await (await fetch(location)).blob());
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}

@@ -1,0 +1,57 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { AppState, type AppStateStatus, View } from 'react-native';
+
+import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { isDebugSet } from '../state/qrCodeProperties';
+import { DebugTouchTarget } from './log/DebugTouchTarget';
+import { LogSheet } from './log/LogSheet';
+import type { DrawerParamList } from './navigation/routes';
+import { ScanContainer } from './navigation/ScanContainer';
+import { runPermissionProbe } from './permissionProbe';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+export function AppContainer() {
+  const dispatch = useAppDispatch();
+  const showDebug = useAppSelector((state) => state.qrCodePropertiesReducer.showDebug);
+  const logEntries = useAppSelector((state) => state.deviceLogReducer.logEntries);
+  // Kept so that each change redraws the container, and so runs the probe again.
+  const [, setAppState] = useState<AppStateStatus>(AppState.currentState);
+  const [logVisible, setLogVisible] = useState(false);
+
+  const manageLog = () => setLogVisible((visible) => !visible);
+
+  // After every draw: a permission changed in the settings reaches the store on return.
+  useEffect(() => {
+    runPermissionProbe(dispatch);
+  });
+
+  useEffect(() => {
+    const _handleAppStateChange = (nextState: AppStateStatus) => {
+      setAppState(nextState);
+      console.log('==== APP STATE:', nextState);
+    };
+    const subscription = AppState.addEventListener('change', _handleAppStateChange);
+    return () => subscription.remove();
+  }, []);
+
+  return (
+    <View style={{ flex: 1 }}>
+      <NavigationContainer>
+        <Drawer.Navigator
+          screenOptions={{ headerShown: false }}
+          drawerContent={(props) => (
+            <CustomDrawerComponent closeDrawer={() => props.navigation.closeDrawer()} />
+          )}
+        >
+          <Drawer.Screen name="ScanContainer" component={ScanContainer} />
+        </Drawer.Navigator>
+      </NavigationContainer>
+      {isDebugSet(showDebug) ? <DebugTouchTarget onPress={manageLog} /> : <View />}
+      <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
+    </View>
+  );
+}

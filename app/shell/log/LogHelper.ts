@@ -1,0 +1,28 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import type { addLogEntry as AddLogEntry, cleanLog as CleanLog } from '../../state/actions';
+import { maskSecretsInText } from '../../state/maskSecrets';
+import { isDebugSet } from '../../state/qrCodeProperties';
+import { DeviceLogEntry, type LogLevel } from './DeviceLogEntry';
+
+/**
+ * Records an error while the connection asks for debugging; otherwise empties the log.
+ * A message that quotes a QR text keeps its ticket or cookie masked.
+ */
+function myDeviceLog(
+  dispatch: Dispatch,
+  showDebug: unknown,
+  addLogEntry: typeof AddLogEntry,
+  cleanLog: typeof CleanLog,
+  level: LogLevel,
+  message: string,
+  stacktrace?: string,
+): void {
+  if (isDebugSet(showDebug)) {
+    dispatch(addLogEntry(new DeviceLogEntry(level, maskSecretsInText(message), stacktrace)));
+  } else {
+    dispatch(cleanLog());
+  }
+}
+
+export const LogHelper = { myDeviceLog };

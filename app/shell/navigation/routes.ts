@@ -1,0 +1,30 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { UploadConnection } from '../../state/qrCodeProperties';
+
+export type ReturningScreen = 'ReviewPage' | 'ReviewConfluencePage';
+
+export type ResultParams =
+  { success: true; category: string } | { success: false; category: string; errorCode?: unknown };
+
+/** Every screen of the stack and the parameters its callers pass. */
+export type ScanStackParamList = {
+  HomePage: undefined;
+  ConnectToServer: undefined;
+  ReviewPage: { category: string };
+  ReviewConfluencePage:
+    { connection: UploadConnection; type: 'confluence' | 'tkforms' } | { category: string };
+  CameraScreenAssisted: {
+    category: string;
+    selectedDocumentId: number | null;
+    returningScreen: ReturningScreen;
+  };
+  SendDocumentsPage: { category: string };
+  ResultPage: ResultParams;
+};
+
+export type RouteName = keyof ScanStackParamList;
+
+export type DrawerParamList = {
+  ScanContainer: NavigatorScreenParams<ScanStackParamList> | undefined;
+};

@@ -1,0 +1,44 @@
+import type { DeviceLogEntry } from '../shell/log/DeviceLogEntry';
+import * as types from './actionTypes';
+import type { UIDocumentPage } from './documentModel';
+import type { QRCodeProperties } from './qrCodeProperties';
+
+export type PermissionStatuses = { camera: string; storage: string };
+
+export const addLogEntry = (logEntry: DeviceLogEntry) =>
+  ({ type: types.ADD_ENTRY, logEntry }) as const;
+export const cleanLog = () => ({ type: types.CLEAN_LOG }) as const;
+export const resetState = () => ({ type: types.RESET_STATE }) as const;
+export const setPermissions = ({ camera, storage }: PermissionStatuses) =>
+  ({ type: types.SET_PERMISSIONS, camera, storage }) as const;
+export const setCameraPermission = (camera: string) =>
+  ({ type: types.SET_CAMERA_PERMISSION, camera }) as const;
+export const setStoragePermission = (storage: string) =>
+  ({ type: types.SET_STORAGE_PERMISSION, storage }) as const;
+export const setQRCodeProperties = (qrCodeReadProperties: QRCodeProperties) =>
+  ({ type: types.SET_QR_CODE_PROPERTIES, qrCodeReadProperties }) as const;
+export const addDocument = (category: string, page: UIDocumentPage) =>
+  ({ type: types.ADD_DOCUMENT, category, page }) as const;
+export const addPage = (idDocument: number, page: UIDocumentPage) =>
+  ({ type: types.ADD_PAGE, idDocument, page }) as const;
+export const removePage = (idDocument: number, pageIndex: number) =>
+  ({ type: types.REMOVE_PAGE, idDocument, pageIndex }) as const;
+export const deleteDocument = (idDocument: number) =>
+  ({ type: types.DELETE_DOCUMENT, idDocument }) as const;
+
+export const ActionCreators = {
+  addLogEntry,
+  cleanLog,
+  resetState,
+  setPermissions,
+  setCameraPermission,
+  setStoragePermission,
+  setQRCodeProperties,
+  addDocument,
+  addPage,
+  removePage,
+  deleteDocument,
+} as const;
+
+type Creators = typeof ActionCreators;
+export type AppAction = ReturnType<Creators[keyof Creators]>;

@@ -1,0 +1,68 @@
+import type { Middleware } from '@reduxjs/toolkit';
+
+import { deleteEntry, exists } from '../platform/files';
+import { cleanPickerCopy } from '../platform/imagePicker';
+import { DELETE_DOCUMENT, REMOVE_PAGE } from './actionTypes';
+import { hasOwnedFile, type TaxDocument, type TaxPage } from './documentModel';
+
+type CleanupKind = 'deletePage' | 'deleteDocument';
+
+// Both steps run on their own and are never waited for; they only write console lines.
+function cleanPickerStep(kind: CleanupKind, taxPage: TaxPage): void {
+  const { uri } = taxPage.page;
+  cleanPickerCopy(uri).then(
+    () => console.log(`${kind} removed specific tmp image from tmp directory`, uri),
+    (error) => {
+      if (kind === 'deleteDocument') console.log('Trying to delete ', taxPage);
+      console.error(`Error on ${kind} removed specific tmp image from tmp directory`, error);
+    },
+  );
+}
+
+function deleteFileStep(kind: CleanupKind, uri: string): void {
+  exists(uri).then(
+    (found) => {
+      if (!found) {
+        if (kind === 'deleteDocument') console.log('##DOES NOT EXIST', uri);
+        return;
+      }
+      deleteEntry(uri).then(
+        () => {
+          if (kind === 'deleteDocument') console.log('##deleteDocument deleted');
+        },
+        (error) => {
+          if (kind === 'deleteDocument') console.log('##deleteDocument err', error);
+          else console.log('##deletePage err');
+        },
+      );
+    },
+    () => console.log(`##ERROR ${kind}`, uri),
+  );
+}
+
+export function cleanUpPageFiles(kind: CleanupKind, taxPage: TaxPage): void {
+  if (!hasOwnedFile(taxPage.page)) return;
+  cleanPickerStep(kind, taxPage);
+  deleteFileStep(kind, taxPage.page.uri);
+}
+
+function leavingPages(documents: TaxDocument[], action: any): [CleanupKind, TaxPage[]] | null {
+  const document = documents.find((candidate) => candidate.id === action.idDocument);
+  if (!document) return null;
+  if (action.type === REMOVE_PAGE) {
+    const page = document.pages[action.pageIndex];
+    return page ? ['deletePage', [page]] : null;
+  }
+  return ['deleteDocument', document.pages];
+}
+
+/** Starts the cleanup of the files of pages that leave the collection. */
+export const pageCleanup: Middleware = (api) => (next) => (action: any) => {
+  const leaving =
+    action?.type === REMOVE_PAGE || action?.type === DELETE_DOCUMENT
+      ? leavingPages(api.getState().documentPageReducer.documents, action)
+      : null;
+  const result = next(action);
+  if (leaving) leaving[1].forEach((page) => cleanUpPageFiles(leaving[0], page));
+  return result;
+};

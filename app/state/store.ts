@@ -1,0 +1,36 @@
+import { combineReducers, configureStore } from '@reduxjs/toolkit';
+
+import { actionLogger } from './actionLogger';
+import { pageCleanup } from './pageCleanup';
+import { deviceLogReducer } from './reducers/deviceLogReducer';
+import { documentPageReducer } from './reducers/documentPageReducer';
+import { permissionsReducer } from './reducers/permissionsReducer';
+import { qrCodePropertiesReducer } from './reducers/qrCodePropertiesReducer';
+import { serverLocation } from './reducers/serverLocation';
+
+export const rootReducer = combineReducers({
+  serverLocation,
+  permissionsReducer,
+  documentPageReducer,
+  qrCodePropertiesReducer,
+  deviceLogReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;
+
+export function createStore() {
+  return configureStore({
+    reducer: rootReducer,
+    // The state holds the model's class instances and dates as they are.
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(
+        actionLogger,
+        pageCleanup,
+      ),
+  });
+}
+
+export type AppStore = ReturnType<typeof createStore>;
+export type AppDispatch = AppStore['dispatch'];
+
+export const store = createStore();

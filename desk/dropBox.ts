@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+
+import { looksLikePdf, pdfPageCount } from './pdf';
+import { answer, type DeskContext, errorBody, finish } from './receiving';
+import type { StoredFile } from './uploads';
+
+/** Codes in the drop box's error object (status 200, as a drop box answers). */
+export const DROP_BOX_ERRORS = {
+  wrongTicket: 401,
+  malformedPackage: 422,
+} as const;
+
+export type PackageCheck = { ok: true; files: StoredFile[] } | { ok: false; message: string };
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** A package is a non-empty JSON array of {name, content}, content the Base64 of a PDF file. */
+export function checkPackage(value: unknown): PackageCheck {
+  if (!Array.isArray(value)) return { ok: false, message: 'the package is not a JSON array' };
+  if (value.length === 0) return { ok: false, message: 'the package holds no documents' };
+  const files: StoredFile[] = [];
+  for (const [index, element] of value.entries()) {
+    const where = `document ${index + 1}`;
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      return { ok: false, message: `${where} is not an object` };
+    }
+    const { name, content } = element as Record<string, unknown>;
+    if (typeof name !== 'string' || name === '') {
+      return { ok: false, message: `${where} has no name` };
+    }
+    if (typeof content !== 'string' || content === '' || !BASE64.test(content)) {
+      return { ok: false, message: `${where} (${name}): content is not Base64` };
+    }
+    const bytes = Buffer.from(content, 'base64');
+    if (!looksLikePdf(bytes)) {
+      return { ok: false, message: `${where} (${name}): content is not a PDF file` };
+    }
+    files.push({ name, type: 'application/pdf', bytes });
+  }
+  return { ok: true, files };
+}
+
+const isJson = (contentType: string | undefined) =>
+  (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+
+export async function dropBoxRoutes(app: FastifyInstance, context: DeskContext): Promise<void> {
+  // The receiver reads every body itself, so that it can record what was wrong with it.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.post<{ Params: { sessionId: string } }>(
+    '/dropbox/:sessionId/documents',
+    async (request, reply) => {
+      const arrivedAt = new Date();
+      const session = context.sessions.get(request.params.sessionId);
+      if (!session || session.kind !== 'dropbox') {
+        return reply.code(404).send(errorBody(404, 'No such drop box'));
+      }
+      const received = { session, arrivedAt, files: [] as StoredFile[], pages: [] };
+      if (!isJson(request.headers['content-type'])) {
+        return finish(context, request, reply, received, {
+          status: 415,
+          body: errorBody(415, 'Content-Type must be application/json'),
+        });
+      }
+      const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
+      let json: unknown;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        return finish(context, request, reply, received, {
+          status: 400,
+          body: errorBody(400, 'The body is not JSON'),
+        });
+      }
+      const checked = checkPackage(json);
+      const files = checked.ok ? checked.files : [];
+      const pages = await Promise.all(files.map((file) => pdfPageCount(file.bytes)));
+      return answer(context, request, reply, { session, arrivedAt, json, files, pages }, () => {
+        if (request.headers['drop-box-ticket'] !== session.ticket) {
+          return {
+            status: 200,
+            body: errorBody(DROP_BOX_ERRORS.wrongTicket, 'Wrong or missing Drop-Box-Ticket'),
+          };
+        }
+        if (!checked.ok) {
+          return {
+            status: 200,
+            body: errorBody(DROP_BOX_ERRORS.malformedPackage, `Malformed package: ${checked.message}`),
+          };
+        }
+        return { status: 200, body: {} };
+      });
+    },
+  );
+}

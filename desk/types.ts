@@ -1,0 +1,82 @@
+// Shapes that the desk's JSON API hands out; the browser tests import them.
+
+export type SessionKind = 'dropbox' | 'confluence' | 'tkforms';
+
+export interface DropBoxPayload {
+  CATEGORY: string;
+  TICKET: string;
+  URL: string;
+}
+
+export interface UploadPayload {
+  fennikCategory: 'confluence' | 'tkforms';
+  url: string;
+  Cookie: string;
+  formData?: Record<string, string>;
+}
+
+export interface SessionView {
+  id: string;
+  kind: SessionKind;
+  /** One of the three sessions that the desk page shows. */
+  current: boolean;
+  createdAt: string;
+  qrText: string;
+  payload: DropBoxPayload | UploadPayload;
+  fault: Fault | null;
+}
+
+export type FaultAction =
+  | { kind: 'error'; code: number | string; message: string }
+  | { kind: 'status'; status: number }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' };
+
+export type Fault = FaultAction & {
+  /** Requests still to be hit; absent means until cleared. */
+  times?: number;
+  /** Only requests that carry a file of this name are hit. */
+  fileName?: string;
+};
+
+export interface ReceivedFile {
+  index: number;
+  name: string;
+  type: string;
+  size: number;
+  /** Page count when the file is a PDF, else null. */
+  pages: number | null;
+  url: string;
+}
+
+export type ReceivedPart =
+  | { kind: 'field'; name: string; value: string }
+  | {
+      kind: 'file';
+      name: string;
+      fileName: string;
+      type: string;
+      size: number;
+      pages: number | null;
+      fileIndex: number;
+    };
+
+export interface UploadRecord {
+  id: string;
+  time: string;
+  sessionId: string;
+  sessionKind: SessionKind;
+  method: string;
+  path: string;
+  headers: Record<string, string | string[] | undefined>;
+  /** Status answered; null when the connection was dropped on purpose. */
+  status: number | null;
+  /** The fault that shaped the answer, if any. */
+  fault: FaultAction['kind'] | null;
+  /** Drop box: the parsed JSON body (undefined when it did not parse). */
+  json?: unknown;
+  /** Multipart receivers: every part in the order received. */
+  parts?: ReceivedPart[];
+  files: ReceivedFile[];
+  reply: unknown;
+}

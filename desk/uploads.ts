@@ -1,0 +1,94 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import type { ReceivedFile, UploadRecord } from './types';
+
+/** Headers that carry credentials: kept in memory for the tests, masked on disk. */
+export const SECRET_HEADERS = ['drop-box-ticket', 'cookie'];
+
+export interface StoredFile {
+  name: string;
+  type: string;
+  bytes: Buffer;
+}
+
+export function maskSecrets(headers: UploadRecord['headers']): UploadRecord['headers'] {
+  return Object.fromEntries(
+    Object.entries(headers).map(([name, value]) => [
+      name,
+      SECRET_HEADERS.includes(name.toLowerCase()) ? '***' : value,
+    ]),
+  );
+}
+
+const safeFileName = (name: string) => name.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 120) || 'file';
+
+/** What has arrived, in memory and in the data folder, one sub-folder per upload. */
+export class UploadStore {
+  private records: UploadRecord[] = [];
+  private readonly files = new Map<string, StoredFile[]>();
+  private count = 0;
+
+  constructor(readonly dataDir: string) {}
+
+  nextId(): string {
+    this.count += 1;
+    return `u${this.count}`;
+  }
+
+  static fileUrl(uploadId: string, index: number): string {
+    return `/files/${uploadId}/${index}`;
+  }
+
+  static describe(
+    uploadId: string,
+    index: number,
+    file: StoredFile,
+    pages: number | null,
+  ): ReceivedFile {
+    return {
+      index,
+      name: file.name,
+      type: file.type,
+      size: file.bytes.length,
+      pages,
+      url: UploadStore.fileUrl(uploadId, index),
+    };
+  }
+
+  async add(record: UploadRecord, files: StoredFile[]): Promise<void> {
+    this.records.push(record);
+    this.files.set(record.id, files);
+    const folder = path.join(this.dataDir, record.id);
+    await mkdir(folder, { recursive: true });
+    await Promise.all(
+      files.map((file, index) =>
+        writeFile(path.join(folder, `${index}-${safeFileName(file.name)}`), file.bytes),
+      ),
+    );
+    // The JSON body holds the files again as Base64; the folder has them already.
+    const { json, ...rest } = record;
+    const onDisk = { ...rest, headers: maskSecrets(record.headers), jsonParsed: json !== undefined };
+    await writeFile(path.join(folder, 'upload.json'), JSON.stringify(onDisk, null, 2));
+  }
+
+  list(sessionId?: string): UploadRecord[] {
+    return sessionId ? this.records.filter((r) => r.sessionId === sessionId) : [...this.records];
+  }
+
+  file(uploadId: string, index: number): StoredFile | undefined {
+    return this.files.get(uploadId)?.[index];
+  }
+
+  async clear(): Promise<number> {
+    const cleared = this.records;
+    this.records = [];
+    this.files.clear();
+    await Promise.all(
+      cleared.map((record) =>
+        rm(path.join(this.dataDir, record.id), { recursive: true, force: true }),
+      ),
+    );
+    return cleared.length;
+  }
+}

@@ -1,0 +1,32 @@
+// Every check in one command: types, lint, unit tests, the web export and the browser tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import { ensureInstalled } from './ensureInstalled.mjs';
+
+const E2E_PORT = process.env.E2E_PORT || '18080';
+
+function run(title, command, args, env = {}) {
+  console.log(`\n=== ${title}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (result.status !== 0) {
+    console.error(`\n${title} failed (exit ${result.status ?? result.signal}).`);
+    process.exit(result.status || 1);
+  }
+}
+
+ensureInstalled();
+run('Type check', 'npx', ['tsc', '--noEmit']);
+run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+run('Unit tests', 'npx', ['jest', '--ci']);
+run('Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  FENNIK_SITE_URL: `http://localhost:${E2E_PORT}`,
+});
+if (!existsSync('dist/index.html')) {
+  console.error('The web export wrote no dist/index.html.');
+  process.exit(1);
+}
+run('Browser tests', 'npx', ['playwright', 'test'], { E2E_PORT });
