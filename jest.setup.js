@@ -8,6 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('@dr.pogodin/react-native-fs', () => ({

@@ -1,0 +1,198 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
+import ImagePicker from 'react-native-image-crop-picker';
+
+import { ActionCreators } from '../state/actions';
+import { UIDocumentPage } from '../state/documentModel';
+import { createStore } from '../state/store';
+import { DeviceLogEntry } from '../shell/log/DeviceLogEntry';
+import { captureConsole, flushPromises } from '../testing/flush';
+import { AppHelper } from './AppHelper';
+
+const fs = RNFS as jest.Mocked<typeof RNFS>;
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  jest.clearAllMocks();
+  fs.exists.mockResolvedValue(false);
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+describe('deleteImageFile', () => {
+  it('tests and deletes the path behind the file URL', async () => {
+    fs.exists.mockResolvedValueOnce(true);
+    AppHelper.deleteImageFile('file:///data/app/cache/scan.jpg');
+    await flushPromises();
+    expect(fs.exists).toHaveBeenCalledWith('/data/app/cache/scan.jpg');
+    expect(fs.unlink).toHaveBeenCalledWith('/data/app/cache/scan.jpg');
+  });
+
+  it.each([
+    [
+      'nothing is there',
+      () => fs.exists.mockResolvedValueOnce(false),
+      '##DOES NOT EXIST file:///data/app/cache/gone.jpg',
+    ],
+    [
+      'the test fails',
+      () => fs.exists.mockRejectedValueOnce(new Error('io')),
+      '##ERROR crop - remove cache image /data/app/cache/gone.jpg',
+    ],
+  ])('writes one line when %s', async (_label, fault, line) => {
+    fault();
+    AppHelper.deleteImageFile('file:///data/app/cache/gone.jpg');
+    await flushPromises();
+    expect(output.housekeeping()).toEqual([line]);
+  });
+});
+
+describe('cleanDirectory', () => {
+  const dir = '/data/app/cache';
+
+  it.each([
+    [
+      'a folder that is deleted',
+      () => fs.exists.mockResolvedValueOnce(true),
+      [`##file EXISTS cleanDirectory ${dir} Cache`, `##restart cleanDirectory ${dir} Cache`],
+    ],
+    [
+      'a failed deletion',
+      () => {
+        fs.exists.mockResolvedValueOnce(true);
+        fs.unlink.mockRejectedValueOnce(new Error('busy'));
+      },
+      [
+        `##file EXISTS cleanDirectory ${dir} Cache`,
+        `##restart cleanDirectory err ${dir} Cache busy`,
+      ],
+    ],
+    [
+      'a missing folder',
+      () => fs.exists.mockResolvedValueOnce(false),
+      [`##DOES NOT EXIST cleanDirectory ${dir} Cache`],
+    ],
+    [
+      'a failed test',
+      () => fs.exists.mockRejectedValueOnce(new Error('io')),
+      [`##ERROR cleanDirectory restarrApp  ${dir} Cache io`],
+    ],
+  ])('writes its lines for %s', async (_label, setUp, lines) => {
+    setUp();
+    AppHelper.cleanDirectory(dir, 'Cache');
+    await flushPromises();
+    expect(output.housekeeping()).toEqual(lines);
+  });
+
+  it('empties a folder in place when given "folder/*"', async () => {
+    fs.exists.mockResolvedValue(true);
+    fs.readDir.mockResolvedValue([{ path: `${dir}/a.jpg` }, { path: `${dir}/b` }] as never);
+    AppHelper.cleanDirectory(`${dir}/*`, 'Cache');
+    await flushPromises();
+    expect(fs.unlink.mock.calls).toEqual([[`${dir}/a.jpg`], [`${dir}/b`]]);
+  });
+});
+
+describe('imagePickerClean', () => {
+  it('writes the failure as an error line', async () => {
+    picker.clean.mockRejectedValueOnce(new Error('denied'));
+    AppHelper.imagePickerClean();
+    await flushPromises();
+    expect(output.housekeeping()).toEqual(['error: denied']);
+  });
+});
+
+describe('restartApp', () => {
+  const page = (uri: string, source: string) =>
+    new UIDocumentPage(uri, 'image/jpeg', false, source, 'p.jpg');
+
+  function sessionStore() {
+    const store = createStore();
+    store.dispatch(
+      ActionCreators.setQRCodeProperties({
+        CATEGORY: 'Tax',
+        TICKET: 't',
+        URL: 'u',
+        showDebug: true,
+      }),
+    );
+    store.dispatch(ActionCreators.addLogEntry(new DeviceLogEntry('ERROR', 'x')));
+    store.dispatch(
+      ActionCreators.addDocument('Tax', page('file:///data/app/cache/scan.jpg', 'Camera')),
+    );
+    store.dispatch(
+      ActionCreators.addPage(1, page('file:///data/app/cache/picked.jpg', 'ImgPicker')),
+    );
+    store.dispatch(
+      ActionCreators.addPage(1, page('/storage/emulated/0/Download/own.pdf', 'DocPicker')),
+    );
+    return store;
+  }
+
+  it('resets the store and the log and goes home before any deletion finishes', () => {
+    const store = sessionStore();
+    fs.exists.mockReturnValue(new Promise(() => {}));
+    picker.clean.mockReturnValue(new Promise(() => {}));
+    const navigation = { navigate: jest.fn() };
+    AppHelper.restartApp(
+      store.getState().documentPageReducer.documents,
+      store.dispatch,
+      ActionCreators.resetState,
+      ActionCreators.cleanLog,
+      navigation,
+    );
+    const state = store.getState();
+    expect(state.documentPageReducer.documents).toEqual([]);
+    expect(state.qrCodePropertiesReducer.CATEGORY).toBe('');
+    expect(state.deviceLogReducer.logEntries).toEqual([]);
+    expect(navigation.navigate).toHaveBeenCalledWith({ name: 'HomePage', pop: true });
+    const order = output.lines
+      .filter((l) => l.startsWith('action '))
+      .map((l) => JSON.parse(l.slice(7)).type);
+    expect(order.slice(-2)).toEqual(['RESET_STATE', 'CLEAN_LOG']);
+  });
+
+  it("deletes scanner and picker-copy pages but never a user's own file", async () => {
+    const store = sessionStore();
+    fs.exists.mockResolvedValue(true);
+    AppHelper.restartApp(
+      store.getState().documentPageReducer.documents,
+      store.dispatch,
+      ActionCreators.resetState,
+      ActionCreators.cleanLog,
+      { navigate: jest.fn() },
+    );
+    await flushPromises();
+    const deleted = fs.unlink.mock.calls.map(([path]) => path);
+    expect(deleted).toContain('/data/app/cache/scan.jpg');
+    expect(deleted).not.toContain('/data/app/cache/picked.jpg');
+    expect(deleted).not.toContain('/storage/emulated/0/Download/own.pdf');
+    expect(output.housekeeping()).toContainEqual(
+      expect.stringMatching(/^##restart err unlink .*Refused/),
+    );
+    expect(picker.clean).toHaveBeenCalledTimes(1);
+  });
+
+  it('still resets everything with an empty list and failing deletions', async () => {
+    const store = createStore();
+    fs.exists.mockRejectedValue(new Error('io'));
+    picker.clean.mockRejectedValue(new Error('io'));
+    const navigation = { navigate: jest.fn() };
+    AppHelper.restartApp(
+      [],
+      store.dispatch,
+      ActionCreators.resetState,
+      ActionCreators.cleanLog,
+      navigation,
+    );
+    await flushPromises();
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(output.housekeeping()).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^##ERROR cleanDirectory restarrApp .*CacheDirectory io$/),
+        expect.stringMatching(/^##ERROR cleanDirectory restarrApp .*TMPFileDirectory io$/),
+        'error: io',
+      ]),
+    );
+  });
+});

@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { check } from 'react-native-permissions';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ActionCreators } from '../state/actions';
+import { createStore } from '../state/store';
+import { captureConsole, flushPromises } from '../testing/flush';
+import { AppContainer } from './AppContainer';
+
+const mockedCheck = check as jest.MockedFunction<typeof check>;
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  jest.clearAllMocks();
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+async function renderApp() {
+  const store = createStore();
+  render(
+    <Provider store={store}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 400, height: 800 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <AppContainer />
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  await act(flushPromises);
+  return store;
+}
+
+const probes = () => output.lines.filter((line) => line.includes('"SET_PERMISSIONS"')).length;
+
+describe('AppContainer', () => {
+  it('probes the permissions after the first draw and after every redraw', async () => {
+    mockedCheck.mockResolvedValue('granted');
+    const store = await renderApp();
+    expect(store.getState().permissionsReducer).toEqual({ camera: 'granted', storage: 'granted' });
+    const before = probes();
+    await act(async () => {
+      store.dispatch(
+        ActionCreators.setQRCodeProperties({
+          CATEGORY: 'A',
+          TICKET: 't',
+          URL: 'u',
+          showDebug: true,
+        }),
+      );
+      await flushPromises();
+    });
+    expect(probes()).toBeGreaterThan(before);
+  });
+
+  it('writes each foreground/background change and probes again', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() } as never;
+    });
+    mockedCheck.mockResolvedValueOnce('granted').mockResolvedValue('denied');
+    const store = await renderApp();
+    await act(async () => {
+      listeners.forEach((listener) => listener('background'));
+      listeners.forEach((listener) => listener('active'));
+      await flushPromises();
+    });
+    expect(output.lines.filter((line) => line.startsWith('==== APP STATE:'))).toEqual([
+      '==== APP STATE: background',
+      '==== APP STATE: active',
+    ]);
+    expect(store.getState().permissionsReducer.camera).toBe('denied');
+  });
+
+  it('offers the log only while the connection asks for debugging', async () => {
+    const store = await renderApp();
+    expect(screen.queryByLabelText('Show log')).toBeNull();
+    await act(async () => {
+      store.dispatch(
+        ActionCreators.setQRCodeProperties({
+          CATEGORY: 'A',
+          TICKET: 't',
+          URL: 'u',
+          showDebug: 'false',
+        }),
+      );
+    });
+    fireEvent.press(screen.getByLabelText('Show log'));
+    expect(screen.getByText('Hide Log')).toBeTruthy();
+    fireEvent.press(screen.getByText('Hide Log'));
+    expect(screen.queryByText('Hide Log')).toBeNull();
+    await act(async () => {
+      store.dispatch(ActionCreators.setQRCodeProperties({ CATEGORY: 'A', TICKET: 't', URL: 'u' }));
+    });
+    expect(screen.queryByLabelText('Show log')).toBeNull();
+  });
+
+  it('shows the home screen first with the menu button in its header', async () => {
+    await renderApp();
+    expect(screen.getByLabelText('Open menu')).toBeTruthy();
+  });
+});

@@ -1,0 +1,130 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
+import ImagePicker from 'react-native-image-crop-picker';
+
+import { captureConsole, flushPromises } from '../testing/flush';
+import { ActionCreators } from './actions';
+import { UIDocumentPage } from './documentModel';
+import { createStore } from './store';
+
+const fs = RNFS as jest.Mocked<typeof RNFS>;
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+
+const APP_FILE = 'file:///data/app/cache/DocumentPicker/a.pdf';
+const USER_FILE = '/storage/emulated/0/Download/own.pdf';
+
+function storeWith(...pages: UIDocumentPage[]) {
+  const store = createStore();
+  const [first, ...rest] = pages;
+  store.dispatch(ActionCreators.addDocument('Tax', first));
+  rest.forEach((page) => store.dispatch(ActionCreators.addPage(1, page)));
+  return store;
+}
+
+const page = (uri: string, source = 'DocPicker') =>
+  new UIDocumentPage(uri, 'application/pdf', false, source, 'a.pdf');
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  jest.clearAllMocks();
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+describe('REMOVE_PAGE cleanup', () => {
+  it('cleans the picker copy and deletes the app file, quietly on success', async () => {
+    fs.exists.mockResolvedValue(true);
+    const store = storeWith(page(APP_FILE));
+    store.dispatch(ActionCreators.removePage(1, 0));
+    expect(store.getState().documentPageReducer.documents).toEqual([]);
+    await flushPromises();
+    expect(picker.cleanSingle).toHaveBeenCalledWith(APP_FILE);
+    expect(fs.unlink).toHaveBeenCalledWith('/data/app/cache/DocumentPicker/a.pdf');
+    expect(output.housekeeping()).toEqual([
+      `deletePage removed specific tmp image from tmp directory ${APP_FILE}`,
+    ]);
+  });
+
+  it.each([
+    [
+      'the picker cleanup fails',
+      () => picker.cleanSingle.mockRejectedValueOnce(new Error('busy')),
+      'error: Error on deletePage removed specific tmp image from tmp directory busy',
+    ],
+    [
+      'the delete fails',
+      () => fs.unlink.mockRejectedValueOnce(new Error('io')),
+      '##deletePage err',
+    ],
+    [
+      'the existence test fails',
+      () => fs.exists.mockRejectedValueOnce(new Error('io')),
+      `##ERROR deletePage ${APP_FILE}`,
+    ],
+  ])('writes its line when %s, and the page is gone all the same', async (_label, fault, line) => {
+    fs.exists.mockResolvedValue(true);
+    fault();
+    const store = storeWith(page(APP_FILE), page(APP_FILE));
+    store.dispatch(ActionCreators.removePage(1, 1));
+    await flushPromises();
+    expect(output.housekeeping()).toContain(line);
+    expect(store.getState().documentPageReducer.documents[0].pages).toHaveLength(1);
+  });
+
+  it('cleans nothing for a position beyond the last page', async () => {
+    const store = storeWith(page(APP_FILE));
+    store.dispatch(ActionCreators.removePage(1, 5));
+    await flushPromises();
+    expect(picker.cleanSingle).not.toHaveBeenCalled();
+    expect(fs.exists).not.toHaveBeenCalled();
+  });
+
+  it('leaves pages of other sources alone', async () => {
+    const store = storeWith(page(APP_FILE, 'Cloud'));
+    store.dispatch(ActionCreators.removePage(1, 0));
+    await flushPromises();
+    expect(picker.cleanSingle).not.toHaveBeenCalled();
+  });
+});
+
+describe('DELETE_DOCUMENT cleanup', () => {
+  it('writes the lines of each page in order', async () => {
+    fs.exists.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    const gone = 'file:///data/app/cache/scan-2.jpg';
+    const store = storeWith(page(APP_FILE), page(gone, 'Camera'));
+    store.dispatch(ActionCreators.deleteDocument(1));
+    expect(store.getState().documentPageReducer.documents).toEqual([]);
+    await flushPromises();
+    expect(output.housekeeping()).toEqual(
+      expect.arrayContaining([
+        `deleteDocument removed specific tmp image from tmp directory ${APP_FILE}`,
+        `deleteDocument removed specific tmp image from tmp directory ${gone}`,
+        '##deleteDocument deleted',
+        `##DOES NOT EXIST ${gone}`,
+      ]),
+    );
+  });
+
+  it('explains a failed picker cleanup with the page first', async () => {
+    picker.cleanSingle.mockRejectedValueOnce(new Error('busy'));
+    const store = storeWith(page(APP_FILE));
+    store.dispatch(ActionCreators.deleteDocument(1));
+    await flushPromises();
+    const lines = output.housekeeping();
+    const trying = lines.findIndex((line) => line.startsWith('Trying to delete '));
+    expect(trying).toBeGreaterThanOrEqual(0);
+    expect(lines[trying + 1]).toBe(
+      'error: Error on deleteDocument removed specific tmp image from tmp directory busy',
+    );
+  });
+
+  it("never deletes a user's own file the picker merely refers to", async () => {
+    fs.exists.mockResolvedValue(true);
+    const store = storeWith(page(USER_FILE));
+    store.dispatch(ActionCreators.deleteDocument(1));
+    await flushPromises();
+    expect(fs.unlink).not.toHaveBeenCalled();
+    expect(output.housekeeping()).toContainEqual(
+      expect.stringMatching(/^##deleteDocument err .*Refused/),
+    );
+  });
+});

@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs';
+import os from 'node:os';
+
+import { createDesk } from './server';
+import { deskOptionsFromEnv } from './settings';
+
+function lanAddresses(): string[] {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
+}
+
+async function main(): Promise<void> {
+  const desk = await createDesk({
+    ...deskOptionsFromEnv(process.env),
+    log: (line) => console.log(`desk: ${line}`),
+  });
+  const port = new URL(desk.url).port;
+  const lan = lanAddresses()[0] ?? '<your LAN address>';
+  const lines = [
+    'Fennik desk is running.',
+    `  App (web build):  ${desk.url}/${existsSync(desk.webDir) ? '' : '  (not exported yet: npx expo export --platform web --output-dir dist)'}`,
+    `  Desk page:        ${desk.url}/desk`,
+    `  QR codes point at ${desk.publicUrl}`,
+    `  Received files:   ${desk.dataDir}`,
+    '',
+    'To use the app on a phone instead (a development build; Expo Go lacks its native modules):',
+    `  1. DESK_HOST=0.0.0.0 DESK_PUBLIC_URL=http://${lan}:${port} npm run desk`,
+    `  2. FENNIK_SITE_URL=http://${lan}:${port} FENNIK_DEV_HTTP=1 npx expo run:android   (or run:ios)`,
+    `  3. FENNIK_SITE_URL=http://${lan}:${port} npx expo start   and open the build on the phone`,
+    `  Then scan the codes on http://${lan}:${port}/desk from the phone.`,
+  ];
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`desk: ${signal}, closing`);
+    desk.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`desk: could not start: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,192 @@
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { CORS_ALLOWED_HEADERS } from './cors';
+import { qrImage } from './deskPage';
+import { DEFAULT_BODY_LIMIT } from './settings';
+import { SITE_FOOTER_TEXT, SITE_HEADER_TEXT, SITE_PAGES } from './sitePages';
+import { base64Of, pdfBytes, startTestDesk, type TestDesk, uploadForm } from './testDesk';
+import type { SessionView } from './types';
+
+const titleOf = (html: string) => /<title>(.*?)<\/title>/s.exec(html)?.[1];
+const h1Of = (html: string) => /<h1>(.*?)<\/h1>/s.exec(html)?.[1];
+const decode = (html = '') => html.replace(/&#39;/g, "'").replace(/&amp;/g, '&');
+
+describe('body limit', () => {
+  let t: TestDesk;
+  beforeAll(async () => {
+    t = await startTestDesk({ bodyLimit: 4096 });
+  });
+  afterAll(() => t.desk.close());
+
+  it('is 64 MB unless told otherwise', async () => {
+    expect(DEFAULT_BODY_LIMIT).toBe(64 * 1024 * 1024);
+    const plain = await startTestDesk();
+    expect(plain.desk.bodyLimit).toBe(DEFAULT_BODY_LIMIT);
+    await plain.desk.close();
+  });
+
+  it.each([
+    ['a drop-box package', (s: SessionView) => t.postPackage(s, 'x'.repeat(5000)), 'dropbox'],
+    [
+      'a multipart post',
+      (s: SessionView) =>
+        t.postForm(s, uploadForm({ name: 'big.pdf', type: 'application/pdf', bytes: new Uint8Array(5000) })),
+      'tkforms',
+    ],
+  ] as const)('refuses %s over the limit with 413, then goes on', async (_case, send, kind) => {
+    const session = await t.session(kind);
+    expect((await send(session)).status).toBe(413);
+    const small = await t.postPackage(await t.session('dropbox'), [
+      { name: 'a.pdf', content: base64Of(await pdfBytes(1)) },
+    ]);
+    expect(await small.json()).toEqual({});
+  });
+});
+
+describe('pages and cross-origin access', () => {
+  let t: TestDesk;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = await mkdtemp(path.join(os.tmpdir(), 'desk-web-'));
+    await mkdir(path.join(webDir, '_expo'));
+    await writeFile(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Fennik app</title>');
+    await writeFile(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    await writeFile(path.join(webDir, 'zxing_reader.wasm'), Buffer.from([0, 97, 115, 109]));
+    t = await startTestDesk({ webDir });
+  });
+  afterAll(() => t.desk.close());
+
+  it('serves each site page with its own title and h1, and the shared header and footer', async () => {
+    const seen = new Set<string>();
+    for (const page of SITE_PAGES) {
+      const reply = await fetch(t.url(page.path));
+      expect(reply.status).toBe(200);
+      const html = await reply.text();
+      expect([decode(titleOf(html)), decode(h1Of(html))]).toEqual([page.title, page.h1]);
+      expect(html).toMatch(new RegExp(`<header>[\\s\\S]*${SITE_HEADER_TEXT}[\\s\\S]*</header>`));
+      expect(html).toMatch(new RegExp(`<footer>[\\s\\S]*${SITE_FOOTER_TEXT}[\\s\\S]*</footer>`));
+      seen.add(page.title).add(page.h1);
+    }
+    expect(seen.size).toBe(SITE_PAGES.length * 2);
+  });
+
+  it('has German terms of several screens, and a changelog of 2.1.0 naming each platform', async () => {
+    const terms = await (await fetch(t.url('/de/license.html'))).text();
+    expect(terms).toContain('<html lang="de">');
+    expect((terms.match(/<h2>/g) ?? []).length).toBeGreaterThanOrEqual(10);
+    for (const [platform, name] of [
+      ['android', 'Android'],
+      ['ios', 'iOS'],
+      ['web', 'Web'],
+    ]) {
+      for (const route of [`/changeLog/${platform}/`, `/changeLog/${platform}`]) {
+        const html = await (await fetch(t.url(route))).text();
+        expect(h1Of(html)).toContain(name);
+        expect(html).toContain('Version 2.1.0');
+      }
+    }
+    expect((await fetch(t.url('/changeLog/windows/'))).status).toBe(404);
+  });
+
+  it.each([
+    ['/dropbox/abc/documents', 'POST'],
+    ['/forms/abc/upload', 'POST'],
+    ['/confluence/abc/upload', 'POST'],
+    ['/de/license.html', 'GET'],
+    ['/api/uploads', 'DELETE'],
+  ])('answers the preflight of %s', async (route, method) => {
+    const reply = await fetch(t.url(route), {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:1234',
+        'access-control-request-method': method,
+        'access-control-request-headers': 'content-type,drop-box-ticket,x-atlassian-token',
+      },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-methods')).toContain(method);
+    const allowed = reply.headers.get('access-control-allow-headers')?.toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(CORS_ALLOWED_HEADERS.map((name) => name.toLowerCase()));
+  });
+
+  it.each(['/de/license.html', '/api/sessions', '/', '/desk'])(
+    'lets any origin read %s',
+    async (route) => {
+      const reply = await fetch(t.url(route), { headers: { origin: 'http://localhost:9' } });
+      expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    },
+  );
+
+  it.each([
+    ['/', 'text/html', '<!DOCTYPE html><title>Fennik app</title>'],
+    ['/_expo/app.js', 'text/javascript', 'console.log(1)'],
+    ['/zxing_reader.wasm', 'application/wasm', '\0asm'],
+  ])('serves the web build: %s', async (route, type, body) => {
+    const reply = await fetch(t.url(route));
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain(type);
+    expect(await reply.text()).toBe(body);
+  });
+
+  it('gives app routes that a browser reloads the index page, and nothing outside the folder', async () => {
+    const page = await fetch(t.url('/ReviewPage'), { headers: { accept: 'text/html' } });
+    expect(await page.text()).toContain('Fennik app');
+    expect((await fetch(t.url('/_expo/missing.js'))).status).toBe(404);
+    expect((await fetch(t.url('/%2e%2e/%2e%2e/etc/passwd'))).status).toBe(404);
+  });
+
+  it('asks for the web export when the folder is missing', async () => {
+    const bare = await startTestDesk();
+    const reply = await fetch(bare.url('/'));
+    expect(reply.status).toBe(503);
+    expect(await reply.text()).toContain('Run the web export first');
+    expect((await fetch(bare.url('/desk'))).status).toBe(200);
+    await bare.desk.close();
+  });
+});
+
+describe('desk page', () => {
+  let t: TestDesk;
+  beforeAll(async () => {
+    t = await startTestDesk();
+  });
+  afterAll(() => t.desk.close());
+
+  it('shows a QR code of each current session and what it received', async () => {
+    const sessions = (await (await fetch(t.url('/api/sessions'))).json()) as SessionView[];
+    expect(sessions.map((s) => s.kind)).toEqual(['dropbox', 'confluence', 'tkforms']);
+    for (const session of sessions) expect(JSON.parse(session.qrText)).toEqual(session.payload);
+
+    const dropBox = sessions[0];
+    await t.postPackage(dropBox, [{ name: 'Quittung.pdf', content: base64Of(await pdfBytes(2)) }]);
+    const html = await (await fetch(t.url('/desk'))).text();
+    expect(html.match(/<img src="data:image\/png;base64,[^"]+" alt="QR code: /g)).toHaveLength(3);
+    for (const session of sessions) expect(html).toContain(await qrImage(session.qrText));
+    expect(html).toMatch(/Quittung\.pdf<\/a>, [\d.]+ (B|KiB).*, 2 page\(s\)/);
+  });
+
+  it('renews the sessions from its button and goes back to the page', async () => {
+    const before = (await (await fetch(t.url('/api/sessions'))).json()) as SessionView[];
+    const reply = await fetch(t.url('/api/sessions/renew'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: '',
+      redirect: 'manual',
+    });
+    expect(reply.status).toBe(303);
+    expect(reply.headers.get('location')).toBe('/desk');
+    const after = (await (await fetch(t.url('/api/sessions'))).json()) as SessionView[];
+    const current = after.filter((s) => s.current).map((s) => s.id);
+    expect(current).toHaveLength(3);
+    expect(current.some((id) => before.some((s) => s.id === id))).toBe(false);
+  });
+
+  it('clears what arrived', async () => {
+    const cleared = await (await fetch(t.url('/api/uploads'), { method: 'DELETE' })).json();
+    expect(cleared.cleared).toBeGreaterThan(0);
+    expect(await t.uploads()).toEqual([]);
+  });
+});

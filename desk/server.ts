@@ -1,0 +1,114 @@
+import { mkdtemp, mkdir } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import { apiRoutes } from './api';
+import { allowCrossOrigin } from './cors';
+import { dropBoxRoutes } from './dropBox';
+import { STYLESHEET, STYLESHEET_PATH } from './html';
+import { multipartRoutes } from './multipartReceiver';
+import { type DeskContext, errorBody } from './receiving';
+import { SessionBook } from './sessions';
+import {
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_HOST,
+  DEFAULT_PORT,
+  DEFAULT_WEB_DIR,
+  type DeskOptions,
+  withoutTrailingSlash,
+} from './settings';
+import { renderSitePage, SITE_PAGES } from './sitePages';
+import { UploadStore } from './uploads';
+import { webAppHandler } from './webApp';
+
+export interface Desk {
+  /** Where the desk listens, e.g. http://127.0.0.1:8080. */
+  url: string;
+  /** Base address in the QR codes. */
+  publicUrl: string;
+  dataDir: string;
+  webDir: string;
+  bodyLimit: number;
+  fastify: FastifyInstance;
+  close(): Promise<void>;
+}
+
+async function dataFolder(dataDir: string | undefined): Promise<string> {
+  if (!dataDir) return mkdtemp(path.join(os.tmpdir(), 'fennik-desk-'));
+  const folder = path.resolve(dataDir);
+  await mkdir(folder, { recursive: true });
+  return folder;
+}
+
+/** Builds the desk and starts it listening. */
+export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
+  const host = options.host ?? DEFAULT_HOST;
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const webDir = options.webDir ?? DEFAULT_WEB_DIR;
+  const dataDir = await dataFolder(options.dataDir);
+  const closing = new AbortController();
+  let publicUrl = '';
+
+  // No logger: request logs would carry the Drop-Box-Ticket and Cookie headers.
+  const app = Fastify({ logger: false, bodyLimit, routerOptions: { ignoreTrailingSlash: true } });
+  const context: DeskContext & { publicUrl: () => string } = {
+    sessions: new SessionBook(() => publicUrl),
+    uploads: new UploadStore(dataDir),
+    bodyLimit,
+    log: options.log ?? (() => {}),
+    closing: closing.signal,
+    publicUrl: () => publicUrl,
+  };
+
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status === 500) context.log(`internal error: ${error.message}`);
+    return reply.code(status).send(errorBody(status, error.message));
+  });
+
+  // Multipart bodies are streamed past Fastify's own limit, so the declared length is checked here.
+  app.addHook('onRequest', async (request, reply) => {
+    const length = Number(request.headers['content-length'] ?? 0);
+    if (length > bodyLimit) {
+      reply.header('connection', 'close');
+      return reply.code(413).send(errorBody(413, `The body is larger than ${bodyLimit} bytes`));
+    }
+  });
+
+  allowCrossOrigin(app);
+
+  for (const page of SITE_PAGES) {
+    const html = renderSitePage(page);
+    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
+  app.get(STYLESHEET_PATH, async (_request, reply) => reply.type('text/css').send(STYLESHEET));
+
+  await app.register(async (scope) => dropBoxRoutes(scope, context));
+  await app.register(async (scope) => multipartRoutes(scope, context));
+  await app.register(async (scope) => apiRoutes(scope, context));
+  // "/" is the app itself, and so also the product web site's home page.
+  app.setNotFoundHandler(webAppHandler(webDir));
+
+  await app.listen({ host, port: options.port ?? DEFAULT_PORT });
+  const { port } = app.server.address() as AddressInfo;
+  publicUrl = withoutTrailingSlash(options.publicUrl ?? `http://localhost:${port}`);
+  context.sessions.renew();
+
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    publicUrl,
+    dataDir,
+    webDir: path.resolve(webDir),
+    bodyLimit,
+    fastify: app,
+    close: async () => {
+      closing.abort();
+      await app.close();
+    },
+  };
+}
