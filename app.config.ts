@@ -21,13 +21,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: VERSION,
   orientation: 'portrait',
   icon: './app/lib/images/icon.png',
-  userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: 'app.fennik.mobile',
     buildNumber: String(BUILD_NUMBER),
     supportsTablet: true,
     infoPlist: {
-      CFBundleDisplayName: appName.displayName,
       NSCameraUsageDescription: CAMERA_USAGE,
       NSPhotoLibraryUsageDescription:
         'Fennik lets you pick pictures of your documents from your photo library.',

@@ -5,7 +5,8 @@ import type { SessionKind, SessionView, UploadRecord } from './types';
 
 export const DESK_PAGE_TITLE = 'Fennik desk';
 
-export const QR_IMAGE_OPTIONS: QRCode.QRCodeToDataURLOptions = {
+export const QR_IMAGE_OPTIONS: QRCode.QRCodeToStringOptions = {
+  type: 'svg',
   errorCorrectionLevel: 'M',
   margin: 4,
   width: 320,
@@ -17,7 +18,11 @@ export const SESSION_LABELS: Record<SessionKind, string> = {
   tkforms: 'Forms product',
 };
 
-export const qrImage = (text: string) => QRCode.toDataURL(text, QR_IMAGE_OPTIONS);
+/** The QR code as an image address; SVG stays sharp on any screen a phone is pointed at. */
+export async function qrImage(text: string): Promise<string> {
+  const svg = await QRCode.toString(text, QR_IMAGE_OPTIONS);
+  return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
+}
 
 const formatSize = (bytes: number) =>
   bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KiB (${bytes} bytes)`;

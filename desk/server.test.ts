@@ -163,7 +163,7 @@ describe('desk page', () => {
     const dropBox = sessions[0];
     await t.postPackage(dropBox, [{ name: 'Quittung.pdf', content: base64Of(await pdfBytes(2)) }]);
     const html = await (await fetch(t.url('/desk'))).text();
-    expect(html.match(/<img src="data:image\/png;base64,[^"]+" alt="QR code: /g)).toHaveLength(3);
+    expect(html.match(/<img src="data:image\/svg\+xml;base64,[^"]+" alt="QR code: /g)).toHaveLength(3);
     for (const session of sessions) expect(html).toContain(await qrImage(session.qrText));
     expect(html).toMatch(/Quittung\.pdf<\/a>, [\d.]+ (B|KiB).*, 2 page\(s\)/);
   });

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { ensureInstalled } from './ensureInstalled.mjs';
+import { exportWeb } from './exportWeb.mjs';
 
 const E2E_PORT = process.env.E2E_PORT || '18080';
 
@@ -22,10 +23,11 @@ ensureInstalled();
 run('Type check', 'npx', ['tsc', '--noEmit']);
 run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('Unit tests', 'npx', ['jest', '--ci']);
-run('Web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-  FENNIK_SITE_URL: `http://localhost:${E2E_PORT}`,
-});
-if (!existsSync('dist/index.html')) {
+console.log('\n=== Web export');
+if (
+  exportWeb({ FENNIK_SITE_URL: `http://localhost:${E2E_PORT}` }) !== 0 ||
+  !existsSync('dist/index.html')
+) {
   console.error('The web export wrote no dist/index.html.');
   process.exit(1);
 }

@@ -1,5 +1,78 @@
-import { View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function CustomDrawerComponent(_props: { closeDrawer: () => void }) {
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
+import { colors } from '../foundation/colors';
+import { strings } from '../foundation/strings';
+import {
+  changelogUrl,
+  makerHome,
+  menuRows,
+  openLink,
+  rightsNotice,
+  siteHome,
+  siteLine,
+  versionLine,
+} from './menuLinks';
+import { MenuItem } from './MenuItem';
+
+const makerLogo = require('../lib/images/maker-logo.png');
+
+/** The side menu: help links, then version, web site, rights and the maker's logo at its foot. */
+export function CustomDrawerComponent({ closeDrawer }: { closeDrawer: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 16 },
+      ]}
+    >
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={strings('accessibility.close_menu')}
+          onPress={closeDrawer}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <FontAwesome name="chevron-left" size={40} color={colors.primary} />
+        </Pressable>
+        {menuRows().map((row) => (
+          <MenuItem key={row.text_string} {...row} />
+        ))}
+      </View>
+      <View style={styles.info}>
+        <Text
+          accessibilityRole="link"
+          style={styles.link}
+          onPress={() => openLink(changelogUrl())}
+        >
+          {versionLine()}
+        </Text>
+        <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(siteHome())}>
+          {siteLine()}
+        </Text>
+        <Text style={styles.rights}>{rightsNotice()}</Text>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={makerHome()}
+          onPress={() => openLink(makerHome())}
+        >
+          <Image source={makerLogo} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: colors.white },
+  content: { flexGrow: 1, justifyContent: 'space-between' },
+  back: { alignSelf: 'flex-start', paddingHorizontal: 16, paddingVertical: 8 },
+  info: { alignItems: 'center', gap: 10, paddingTop: 32 },
+  link: { color: colors.buttonText, fontSize: 15, textDecorationLine: 'underline' },
+  rights: { color: colors.buttonText, fontSize: 13 },
+  logo: { width: 144, height: 59, marginTop: 6 },
+});

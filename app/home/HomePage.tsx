@@ -1,9 +1,94 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { colors } from '../foundation/colors';
+import { strings } from '../foundation/strings';
+import { goTo } from '../shell/navigation/goTo';
+import type { ScanStackParamList } from '../shell/navigation/routes';
+import { ChangelogPopupContent } from './ChangelogPopupContent';
+import { cleanTemporaryFolders } from './cleanTemporaryFolders';
+import { GTCPopupContent } from './GTCPopupContent';
+import { NoticeSheet } from './NoticeSheet';
+import { useFirstRunNotices } from './useFirstRunNotices';
 
-export function HomePage() {
-  return <View style={styles.screen} />;
+const splash = require('../lib/images/splash.png');
+
+type Props = NativeStackScreenProps<ScanStackParamList, 'HomePage'>;
+
+export function HomePage({ navigation }: Props) {
+  const { width, height } = useWindowDimensions();
+  const [splashLoading, setSplashLoading] = useState(true);
+  const notices = useFirstRunNotices();
+
+  // The screen stays at the bottom of the stack, so this runs once per start.
+  useEffect(cleanTemporaryFolders, []);
+
+  const openQrCodeReadPage = () => goTo(navigation, 'ConnectToServer');
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={splash}
+        resizeMode="contain"
+        style={{ width: width * 0.55, height: height * 0.55 }}
+        onLoadStart={() => setSplashLoading(true)}
+        onLoadEnd={() => setSplashLoading(false)}
+      />
+      {splashLoading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.white} />
+          <Text style={styles.loadingText}>{strings('home_page.loading')}</Text>
+        </View>
+      ) : (
+        <>
+          <ScanButton onPress={openQrCodeReadPage} />
+          <NoticeSheet visible={notices.changelogShown}>
+            <ChangelogPopupContent updateVersion={notices.updateChangelogVersion} />
+          </NoticeSheet>
+          <NoticeSheet visible={notices.termsShown}>
+            <GTCPopupContent checkTermsAndConditions={notices.checkTermsAndConditions} />
+          </NoticeSheet>
+        </>
+      )}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.primary } });
+function ScanButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.scan}>
+      <MaterialCommunityIcons name="qrcode-scan" size={42} color={colors.primary} />
+      <Text style={styles.scanLabel}>{strings('home_page.button_scan')}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', backgroundColor: colors.primary },
+  loading: { alignItems: 'center', gap: 12 },
+  loadingText: { color: colors.white, fontSize: 16 },
+  scan: {
+    position: 'absolute',
+    bottom: 48,
+    left: '10%',
+    right: '10%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    paddingVertical: 14,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+  },
+  scanLabel: { color: colors.primary, fontSize: 22, fontWeight: 'bold' },
+});

@@ -34,8 +34,11 @@ function renderStack() {
       </SafeAreaProvider>
     </Provider>,
   );
-  const stackState = () => ref.getRootState().routes[0].state!;
-  const stack = () => stackState().routes.map((route) => [route.name, route.params]);
+  const stack = () => {
+    const [drawerRoute] = ref.getRootState()?.routes ?? [];
+    const routes: readonly { name: string; params?: object }[] = drawerRoute?.state?.routes ?? [];
+    return routes.map((route) => [route.name, route.params]);
+  };
   return { ref, stack };
 }
 

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Dimensions, StyleSheet } from 'react-native';
+import { request } from 'react-native-permissions';
+import { Provider } from 'react-redux';
+
+import { ActionCreators } from '../state/actions';
+import { createStore } from '../state/store';
+import { captureConsole, flushPromises } from '../testing/flush';
+import { ConnectToServer } from './ConnectToServer';
+
+jest.mock('expo-camera', () => {
+  const { View } = require('react-native');
+  return { CameraView: (props: object) => <View testID="camera" {...props} /> };
+});
+
+const mockedRequest = request as jest.MockedFunction<typeof request>;
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  jest.clearAllMocks();
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+async function renderScanner(camera: string, answer: string = camera) {
+  const store = createStore();
+  store.dispatch(ActionCreators.setCameraPermission(camera));
+  mockedRequest.mockResolvedValue(answer as never);
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  render(
+    <Provider store={store}>
+      <ConnectToServer
+        navigation={navigation as never}
+        route={{ key: 'c', name: 'ConnectToServer' } as never}
+      />
+    </Provider>,
+  );
+  await act(flushPromises);
+  return { store, navigation };
+}
+
+const read = (data: string) =>
+  act(() => screen.getByTestId('camera').props.onBarcodeScanned({ data, type: 'qr' }));
+
+describe('ConnectToServer', () => {
+  it.each([
+    ['unavailable', 'Loading...'],
+    ['denied', 'Action not allowed for insufficient permissions.'],
+    ['', 'Action not allowed for insufficient permissions.'],
+  ])('shows the view for "%s"', async (status, text) => {
+    await renderScanner(status);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it('asks for the camera and turns into the scanner once granted', async () => {
+    const { store } = await renderScanner('denied', 'granted');
+    expect(store.getState().permissionsReducer.camera).toBe('granted');
+    expect(mockedRequest).toHaveBeenCalledTimes(2);
+    expect(output.lines).toEqual(
+      expect.arrayContaining(['#### Camera Permission denied', '#### Camera Permission granted']),
+    );
+    const camera = screen.getByTestId('camera').props;
+    expect([
+      camera.facing,
+      camera.autofocus,
+      camera.zoom,
+      camera.mute,
+      camera.barcodeScannerSettings,
+    ]).toEqual(['back', 'on', 0, true, { barcodeTypes: ['qr'] }]);
+  });
+
+  it('alerts when the request fails, and its button goes back', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const store = createStore();
+    mockedRequest.mockRejectedValueOnce(new Error('no service'));
+    const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+    render(
+      <Provider store={store}>
+        <ConnectToServer navigation={navigation as never} route={{} as never} />
+      </Provider>,
+    );
+    await act(flushPromises);
+    const [title, message, buttons, options] = alert.mock.calls[0];
+    expect([title, message, options]).toEqual([
+      'Missing permission',
+      'Storage permission is missing!',
+      { cancelable: false },
+    ]);
+    buttons![0].onPress!();
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    [500, 800, 250],
+    [500, 850, undefined],
+  ])(
+    'gives the cancel band at %i × %i a minimum height of %s',
+    async (width, height, minHeight) => {
+      jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+      await renderScanner('granted');
+      expect(StyleSheet.flatten(screen.getByTestId('cancel-band').props.style).minHeight).toBe(
+        minHeight,
+      );
+    },
+  );
+
+  it('drops reads while paused and handles them again after the alert button', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await renderScanner('granted');
+    read('not json');
+    read('not json');
+    expect(alert).toHaveBeenCalledTimes(1);
+    act(() => alert.mock.calls[0][2]![0].onPress!());
+    read('not json');
+    expect(alert).toHaveBeenCalledTimes(2);
+  });
+
+  it('handles nothing after a valid drop-box code', async () => {
+    const { store, navigation } = await renderScanner('granted');
+    const code = JSON.stringify({ CATEGORY: 'Steuern', TICKET: 't', URL: 'u' });
+    read(code);
+    read(JSON.stringify({ CATEGORY: 'Other', TICKET: 't', URL: 'u' }));
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(store.getState().qrCodePropertiesReducer.CATEGORY).toBe('Steuern');
+  });
+
+  it('goes back with the cancel arrow', async () => {
+    const { navigation } = await renderScanner('granted');
+    fireEvent.press(screen.getByLabelText('Cancel scan'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});

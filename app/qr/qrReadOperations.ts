@@ -1,0 +1,80 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { strings } from '../foundation/strings';
+import type { AlertButton } from '../platform/alerts';
+import { LogHelper } from '../shell/log/LogHelper';
+import { goTo } from '../shell/navigation/goTo';
+import { ActionCreators } from '../state/actions';
+import type { UploadConnection } from '../state/qrCodeProperties';
+import { interpretQRText } from './interpretQRText';
+
+export type QRReadEvent = { data?: string | null };
+
+export type QRReadDeps = {
+  dispatch: Dispatch;
+  /** The stored connection's debug flag at the moment of the call. */
+  storedShowDebug: () => unknown;
+  navigation: { navigate: (options: { name: any; params?: any; pop: boolean }) => void };
+  setScanningEnabled: (enabled: boolean) => void;
+  openUrl: (url: string) => Promise<unknown>;
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+};
+
+/** The scanner screen's operations around the meaning of a QR text. */
+export function createQRReadOperations(deps: QRReadDeps) {
+  const { dispatch, navigation, setScanningEnabled } = deps;
+
+  const record = (message: string) =>
+    LogHelper.myDeviceLog(
+      dispatch,
+      deps.storedShowDebug(),
+      ActionCreators.addLogEntry,
+      ActionCreators.cleanLog,
+      'ERROR',
+      message,
+    );
+
+  const openFilesScreen = (category: string) => goTo(navigation, 'ReviewPage', { category });
+
+  const openConfluenceAndOthersFilesScreen = (
+    connection: UploadConnection,
+    type: 'confluence' | 'tkforms',
+  ) => goTo(navigation, 'ReviewConfluencePage', { connection, type });
+
+  const alertMessage = () =>
+    deps.showAlert(
+      strings('input_screen.modal_error_title'),
+      strings('input_screen.modal_error_message'),
+      [
+        {
+          text: strings('input_screen.modal_close_button'),
+          onPress: () => setScanningEnabled(true),
+        },
+      ],
+    );
+
+  const onSuccessQRRead = (event: QRReadEvent) => {
+    const decision = interpretQRText(event.data);
+    switch (decision.kind) {
+      case 'invalid':
+        setScanningEnabled(false);
+        record(decision.message);
+        alertMessage();
+        return;
+      case 'link':
+        deps.openUrl(decision.url).catch((error) => console.log('##An error occurred', error));
+        return;
+      case 'upload':
+        openConfluenceAndOthersFilesScreen(decision.connection, decision.type);
+        return;
+      case 'dropBox':
+        setScanningEnabled(false);
+        dispatch(ActionCreators.setQRCodeProperties(decision.properties));
+        if (!decision.keepLog) dispatch(ActionCreators.cleanLog());
+        openFilesScreen(decision.properties.CATEGORY);
+        return;
+    }
+  };
+
+  return { onSuccessQRRead, openFilesScreen, openConfluenceAndOthersFilesScreen, alertMessage };
+}

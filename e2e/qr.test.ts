@@ -1,0 +1,76 @@
+import { consoleLines, markNoticesSeen, openHome } from './appStart';
+import { expect, test } from './fixtures';
+
+const SCANNER_TITLE = /Please point the phone's camera at the QR code/;
+
+test.describe('reading a QR code', () => {
+  test('a drop-box code opens the review screen titled with its category, once', async ({
+    desk,
+    openCamera,
+  }) => {
+    const session = await desk.createSession('dropbox', { category: 'Steuern QR 2026' });
+    const { context, page } = await openCamera({ qrText: session.qrText });
+    await markNoticesSeen(context);
+    const lines = consoleLines(page);
+    await openHome(page);
+    await page.getByRole('button', { name: /^Scan/ }).click();
+    await page.getByText(SCANNER_TITLE).waitFor();
+    const scannerShown = Date.now();
+    await expect(page.getByText('Steuern QR 2026').first()).toBeVisible();
+    console.log(`QR code handled ${Date.now() - scannerShown} ms after the scanner showed`);
+
+    // The code stays in view: later reads are dropped.
+    await page.waitForTimeout(1500);
+    const stored = lines.filter((line) => line.includes('"SET_QR_CODE_PROPERTIES"'));
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toContain('"TICKET":"***"');
+    expect(lines.join('\n')).not.toContain((session.payload as { TICKET: string }).TICKET);
+  });
+
+  test('a text that is not JSON raises the alert, and again after OK', async ({ openCamera }) => {
+    const { context, page } = await openCamera({ qrText: 'just some words' });
+    await markNoticesSeen(context);
+    await openHome(page);
+    await page.getByRole('button', { name: /^Scan/ }).click();
+    const alert = page.getByRole('alertdialog', { name: 'Invalid QR Code' });
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText(
+      'The QR Code information is not correct, please provide a valid QR code',
+    );
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(alert).toBeVisible();
+  });
+
+  test('a web link opens in a new tab and the app stays on the scanner', async ({
+    baseURL,
+    openCamera,
+  }) => {
+    const link = `${baseURL}/faq`;
+    const { context, page } = await openCamera({ qrText: link });
+    await markNoticesSeen(context);
+    await openHome(page);
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: /^Scan/ }).click();
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(link);
+    await expect(page.getByText(SCANNER_TITLE)).toBeVisible();
+  });
+
+  test('a Confluence code opens its upload screen and leaves the drop-box connection', async ({
+    desk,
+    openCamera,
+  }) => {
+    const session = await desk.createSession('confluence');
+    const { context, page } = await openCamera({ qrText: session.qrText });
+    await markNoticesSeen(context);
+    const lines = consoleLines(page);
+    await openHome(page);
+    await page.getByRole('button', { name: /^Scan/ }).click();
+    await expect(page.getByLabel('ReviewConfluencePage')).toBeVisible();
+    expect(lines.filter((line) => line.includes('SET_QR_CODE_PROPERTIES'))).toEqual([]);
+    const cookie = (session.payload as { Cookie: string }).Cookie;
+    expect(lines.join('\n')).not.toContain(cookie);
+  });
+});
