@@ -19,4 +19,6 @@ module.exports = defineConfig([
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: globals.jest },
   },
+  // Playwright fixtures call `use`, which is no React hook.
+  { files: ['e2e/**', 'desk/**', 'scripts/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
 ]);

@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 // The browser build is served from one origin and reaches the desk under another (127.0.0.1
 // against localhost), so every answer allows any origin and every preflight is answered.
-export const CORS_ALLOWED_HEADERS = ['Content-Type', 'Drop-Box-Ticket', 'X-Atlassian-Token', 'Cookie'];
+export const CORS_ALLOWED_HEADERS = [
+  'Content-Type',
+  'Drop-Box-Ticket',
+  'X-Atlassian-Token',
+  'Cookie',
+];
 export const CORS_ALLOWED_METHODS = ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'];
 
 export function allowCrossOrigin(app: FastifyInstance): void {

@@ -50,7 +50,11 @@ describe('drop box', () => {
 
     // The data folder holds the files, and its record never the ticket.
     const folder = path.join(t.desk.dataDir, upload.id);
-    expect((await readdir(folder)).sort()).toEqual(['0-Steuer_1.pdf', '1-Steuer_2.pdf', 'upload.json']);
+    expect((await readdir(folder)).sort()).toEqual([
+      '0-Steuer_1.pdf',
+      '1-Steuer_2.pdf',
+      'upload.json',
+    ]);
     const onDisk = await readFile(path.join(folder, 'upload.json'), 'utf8');
     expect(onDisk).not.toContain((session.payload as { TICKET: string }).TICKET);
   });
@@ -127,13 +131,19 @@ describe('drop box', () => {
   it('keeps receiving for earlier sessions after a renewal, under their own tickets', async () => {
     const old = await t.session('dropbox');
     const renewed = await (await fetch(t.url('/api/sessions/renew'), { method: 'POST' })).json();
-    expect(renewed.map((s: { kind: string }) => s.kind)).toEqual(['dropbox', 'confluence', 'tkforms']);
+    expect(renewed.map((s: { kind: string }) => s.kind)).toEqual([
+      'dropbox',
+      'confluence',
+      'tkforms',
+    ]);
     const fresh = await t.session('dropbox');
     expect(fresh.id).not.toBe(old.id);
     expect(fresh.payload).not.toEqual(old.payload);
 
     const oldTicket = (old.payload as { TICKET: string }).TICKET;
-    expect(await (await t.postPackage(old, [{ name: 'a.pdf', content: onePage }])).json()).toEqual({});
+    expect(await (await t.postPackage(old, [{ name: 'a.pdf', content: onePage }])).json()).toEqual(
+      {},
+    );
     const crossed = await t.postPackage(fresh, [{ name: 'a.pdf', content: onePage }], oldTicket);
     expect((await crossed.json()).error.code).toBe(DROP_BOX_ERRORS.wrongTicket);
   });

@@ -86,7 +86,10 @@ export async function dropBoxRoutes(app: FastifyInstance, context: DeskContext):
         if (!checked.ok) {
           return {
             status: 200,
-            body: errorBody(DROP_BOX_ERRORS.malformedPackage, `Malformed package: ${checked.message}`),
+            body: errorBody(
+              DROP_BOX_ERRORS.malformedPackage,
+              `Malformed package: ${checked.message}`,
+            ),
           };
         }
         return { status: 200, body: {} };

@@ -47,7 +47,11 @@ describe('faults', () => {
     expect(await answerOf(await sendPackage(session))).toEqual(expected);
     expect(await answerOf(await sendPackage(session))).toEqual(expected);
     const [first] = await t.uploads(session.id);
-    expect(first).toMatchObject({ fault: fault.kind, status: expected.status, files: [{ pages: 1 }] });
+    expect(first).toMatchObject({
+      fault: fault.kind,
+      status: expected.status,
+      files: [{ pages: 1 }],
+    });
 
     await fetch(t.url(`/api/sessions/${session.id}/fault`), { method: 'DELETE' });
     expect(await answerOf(await sendPackage(session))).toEqual({ status: 200, body: {} });

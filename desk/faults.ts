@@ -20,7 +20,12 @@ function parseAction(body: Record<string, unknown>): FaultAction | string {
     }
     case 'status': {
       const { status } = body;
-      if (!(typeof status === 'number' && Number.isInteger(status) && status >= 200 && status < 600)) {
+      if (!(
+        typeof status === 'number' &&
+        Number.isInteger(status) &&
+        status >= 200 &&
+        status < 600
+      )) {
         return 'a status fault needs a "status" from 200 to 599';
       }
       return { kind: 'status', status };

@@ -35,9 +35,11 @@ describe('multipart receivers', () => {
         fileIndex: 0,
       },
       { kind: 'field', name: 'comment', value: 'Uploaded by mobile App' },
-      ...Object.entries(formData ?? {}).map(
-        ([name, value]): ReceivedPart => ({ kind: 'field', name, value }),
-      ),
+      ...Object.entries(formData ?? {}).map(([name, value]): ReceivedPart => ({
+        kind: 'field',
+        name,
+        value,
+      })),
     ]);
     expect(upload.files).toEqual([expect.objectContaining({ name: 'Antrag.pdf', pages: 2 })]);
     const served = await fetch(t.url(upload.files[0].url));
@@ -47,10 +49,18 @@ describe('multipart receivers', () => {
   it('takes a picture on a Confluence page, without pages', async () => {
     const session = await t.session('confluence');
     const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const reply = await t.postForm(session, uploadForm({ name: 'img1.jpg', type: 'image/jpeg', bytes: jpeg }));
+    const reply = await t.postForm(
+      session,
+      uploadForm({ name: 'img1.jpg', type: 'image/jpeg', bytes: jpeg }),
+    );
     expect(reply.status).toBe(200);
     expect((await lastUpload(session)).files).toEqual([
-      expect.objectContaining({ name: 'img1.jpg', type: 'image/jpeg', size: jpeg.length, pages: null }),
+      expect.objectContaining({
+        name: 'img1.jpg',
+        type: 'image/jpeg',
+        size: jpeg.length,
+        pages: null,
+      }),
     ]);
   });
 
@@ -78,11 +88,15 @@ describe('multipart receivers', () => {
   });
 
   it.each([
-    ['a post without a "file" part', 400, () => {
-      const form = new FormData();
-      form.append('comment', 'Uploaded by mobile App');
-      return form;
-    }],
+    [
+      'a post without a "file" part',
+      400,
+      () => {
+        const form = new FormData();
+        form.append('comment', 'Uploaded by mobile App');
+        return form;
+      },
+    ],
     ['a JSON body', 415, () => JSON.stringify({ file: 'x' })],
   ])('refuses %s', async (_case, status, body) => {
     const session = await t.session('tkforms');
@@ -117,7 +131,10 @@ describe('multipart receivers', () => {
       body: truncated,
     });
     expect(reply.status).toBe(400);
-    const next = await t.postForm(session, uploadForm({ name: 'b.pdf', type: 'application/pdf', bytes: pdf }));
+    const next = await t.postForm(
+      session,
+      uploadForm({ name: 'b.pdf', type: 'application/pdf', bytes: pdf }),
+    );
     expect(next.status).toBe(200);
   });
 

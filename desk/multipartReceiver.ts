@@ -48,7 +48,8 @@ async function readParts(
         files.push(file);
         pages.push(pageCount);
       } else {
-        if (part.valueTruncated) throw new PartsError(413, `Field "${part.fieldname}" is too large`);
+        if (part.valueTruncated)
+          throw new PartsError(413, `Field "${part.fieldname}" is too large`);
         const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
         count(Buffer.byteLength(value));
         parts.push({ kind: 'field', name: part.fieldname, value });
@@ -113,7 +114,10 @@ export async function multipartRoutes(app: FastifyInstance, context: DeskContext
         }
         const received: Received = { session, arrivedAt, ...read };
         return answer(context, request, reply, received, () => {
-          if (request.headers['x-atlassian-token'] !== 'nocheck' || !provesSession(request, session)) {
+          if (
+            request.headers['x-atlassian-token'] !== 'nocheck' ||
+            !provesSession(request, session)
+          ) {
             return {
               status: 403,
               body: errorBody(403, 'Missing X-Atlassian-Token: nocheck or wrong session cookie'),

@@ -12,7 +12,10 @@ export function looksLikePdf(bytes: Uint8Array): boolean {
 export async function pdfPageCount(bytes: Uint8Array): Promise<number | null> {
   if (!looksLikePdf(bytes)) return null;
   try {
-    const document = await PDFDocument.load(bytes, { ignoreEncryption: true, updateMetadata: false });
+    const document = await PDFDocument.load(bytes, {
+      ignoreEncryption: true,
+      updateMetadata: false,
+    });
     return document.getPageCount();
   } catch {
     // A damaged file still tells its page objects apart from the page tree's "/Type /Pages".

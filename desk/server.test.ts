@@ -32,7 +32,10 @@ describe('body limit', () => {
     [
       'a multipart post',
       (s: SessionView) =>
-        t.postForm(s, uploadForm({ name: 'big.pdf', type: 'application/pdf', bytes: new Uint8Array(5000) })),
+        t.postForm(
+          s,
+          uploadForm({ name: 'big.pdf', type: 'application/pdf', bytes: new Uint8Array(5000) }),
+        ),
       'tkforms',
     ],
   ] as const)('refuses %s over the limit with 413, then goes on', async (_case, send, kind) => {
@@ -163,7 +166,9 @@ describe('desk page', () => {
     const dropBox = sessions[0];
     await t.postPackage(dropBox, [{ name: 'Quittung.pdf', content: base64Of(await pdfBytes(2)) }]);
     const html = await (await fetch(t.url('/desk'))).text();
-    expect(html.match(/<img src="data:image\/svg\+xml;base64,[^"]+" alt="QR code: /g)).toHaveLength(3);
+    expect(html.match(/<img src="data:image\/svg\+xml;base64,[^"]+" alt="QR code: /g)).toHaveLength(
+      3,
+    );
     for (const session of sessions) expect(html).toContain(await qrImage(session.qrText));
     expect(html).toMatch(/Quittung\.pdf<\/a>, [\d.]+ (B|KiB).*, 2 page\(s\)/);
   });

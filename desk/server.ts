@@ -65,7 +65,9 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =
-      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     if (status === 500) context.log(`internal error: ${error.message}`);
     return reply.code(status).send(errorBody(status, error.message));
   });
@@ -83,7 +85,9 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
 
   for (const page of SITE_PAGES) {
     const html = renderSitePage(page);
-    app.get(page.path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
+    app.get(page.path, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(html),
+    );
   }
   app.get(STYLESHEET_PATH, async (_request, reply) => reply.type('text/css').send(STYLESHEET));
 

@@ -12,7 +12,11 @@ import type {
 
 export const SESSION_KINDS: readonly SessionKind[] = ['dropbox', 'confluence', 'tkforms'];
 
-const CATEGORIES = ['Steuererklärung 2026', 'Belege Handwerkerleistungen', 'Spendenquittungen 2025'];
+const CATEGORIES = [
+  'Steuererklärung 2026',
+  'Belege Handwerkerleistungen',
+  'Spendenquittungen 2025',
+];
 
 export interface Session {
   id: string;

@@ -167,7 +167,8 @@ function changelogContent(platform: ChangelogPlatform): string {
 </ul>`;
 }
 
-const paragraphs = (...texts: string[]) => texts.map((text) => `<p>${escapeHtml(text)}</p>`).join('\n');
+const paragraphs = (...texts: string[]) =>
+  texts.map((text) => `<p>${escapeHtml(text)}</p>`).join('\n');
 
 export const SITE_PAGES: SitePage[] = [
   {
@@ -177,15 +178,13 @@ export const SITE_PAGES: SitePage[] = [
     h1: 'Nutzungsbedingungen der App Fennik',
     content: termsContent,
   },
-  ...CHANGELOG_PLATFORMS.map(
-    (platform): SitePage => ({
-      path: `/changeLog/${platform}/`,
-      lang: 'en',
-      title: `Fennik changelog – ${PLATFORM_NAMES[platform]}`,
-      h1: `What's new in Fennik for ${PLATFORM_NAMES[platform]}`,
-      content: changelogContent(platform),
-    }),
-  ),
+  ...CHANGELOG_PLATFORMS.map((platform): SitePage => ({
+    path: `/changeLog/${platform}/`,
+    lang: 'en',
+    title: `Fennik changelog – ${PLATFORM_NAMES[platform]}`,
+    h1: `What's new in Fennik for ${PLATFORM_NAMES[platform]}`,
+    content: changelogContent(platform),
+  })),
   {
     path: '/userguide',
     lang: 'en',

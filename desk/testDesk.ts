@@ -16,7 +16,11 @@ export interface TestDesk {
   uploads: (sessionId?: string) => Promise<UploadRecord[]>;
   setFault: (sessionId: string, fault: Fault | Record<string, unknown>) => Promise<Response>;
   postPackage: (session: SessionView, body: unknown, ticket?: string) => Promise<Response>;
-  postForm: (session: SessionView, form: FormData, headers?: Record<string, string>) => Promise<Response>;
+  postForm: (
+    session: SessionView,
+    form: FormData,
+    headers?: Record<string, string>,
+  ) => Promise<Response>;
 }
 
 export async function startTestDesk(options: DeskOptions = {}): Promise<TestDesk> {

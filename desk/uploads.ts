@@ -21,7 +21,8 @@ export function maskSecrets(headers: UploadRecord['headers']): UploadRecord['hea
   );
 }
 
-const safeFileName = (name: string) => name.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 120) || 'file';
+const safeFileName = (name: string) =>
+  name.replace(/[^A-Za-z0-9._-]+/g, '_').slice(0, 120) || 'file';
 
 /** What has arrived, in memory and in the data folder, one sub-folder per upload. */
 export class UploadStore {
@@ -68,7 +69,11 @@ export class UploadStore {
     );
     // The JSON body holds the files again as Base64; the folder has them already.
     const { json, ...rest } = record;
-    const onDisk = { ...rest, headers: maskSecrets(record.headers), jsonParsed: json !== undefined };
+    const onDisk = {
+      ...rest,
+      headers: maskSecrets(record.headers),
+      jsonParsed: json !== undefined,
+    };
     await writeFile(path.join(folder, 'upload.json'), JSON.stringify(onDisk, null, 2));
   }
 

@@ -23,7 +23,9 @@ export class DeskApi {
 
   /** The session of this kind that the desk page shows. */
   async currentSession(kind: SessionKind): Promise<SessionView> {
-    const found = (await this.sessions()).find((session) => session.current && session.kind === kind);
+    const found = (await this.sessions()).find(
+      (session) => session.current && session.kind === kind,
+    );
     if (!found) throw new Error(`the desk shows no ${kind} session`);
     return found;
   }

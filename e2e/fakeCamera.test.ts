@@ -30,7 +30,12 @@ async function film(page: Page, points: Point[] = []) {
       const at = (y * canvas.width + x) * 4;
       return [data[at], data[at + 1], data[at + 2]];
     });
-    return { width: canvas.width, height: canvas.height, colours, png: canvas.toDataURL('image/png') };
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      colours,
+      png: canvas.toDataURL('image/png'),
+    };
   }, points);
   return { ...filmed, png: Buffer.from(filmed.png.split(',')[1], 'base64') };
 }
@@ -52,7 +57,11 @@ test('a Y4M file has the header and frame sizes of 4:2:0', () => {
 });
 
 test('the fake camera films a QR code that reads back as its text', async ({ openCamera }) => {
-  const text = JSON.stringify({ CATEGORY: 'Steuererklärung 2026', TICKET: 'abc123', URL: 'http://localhost:1/x' });
+  const text = JSON.stringify({
+    CATEGORY: 'Steuererklärung 2026',
+    TICKET: 'abc123',
+    URL: 'http://localhost:1/x',
+  });
   const { page } = await openCamera({ qrText: text });
   await page.goto('/maker/');
   const filmed = await film(page);
@@ -86,6 +95,8 @@ test('the fake camera films a picture in its colours', async ({ openCamera }) =>
   const filmed = await film(page, centres);
   expect([filmed.width, filmed.height]).toEqual([width, height]);
   filmed.colours.forEach((colour, index) => {
-    colour.forEach((channel, c) => expect(Math.abs(channel - quadrants[index][c])).toBeLessThan(12));
+    colour.forEach((channel, c) =>
+      expect(Math.abs(channel - quadrants[index][c])).toBeLessThan(12),
+    );
   });
 });

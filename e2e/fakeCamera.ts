@@ -45,7 +45,10 @@ export function qrLayout(text: string, frame: FrameSize = DEFAULT_FRAME, fill = 
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const span = modules.size + 2 * QUIET_ZONE_MODULES;
   const scale = Math.floor((Math.min(frame.width, frame.height) * fill) / span);
-  if (scale < 1) throw new Error(`a QR code of ${modules.size} modules does not fit ${frame.width}x${frame.height}`);
+  if (scale < 1)
+    throw new Error(
+      `a QR code of ${modules.size} modules does not fit ${frame.width}x${frame.height}`,
+    );
   return {
     modules: modules.size,
     scale,
@@ -63,7 +66,11 @@ export function qrPicture(text: string, frame: FrameSize = DEFAULT_FRAME): RgbPi
     for (let column = 0; column < layout.modules; column += 1) {
       if (!layout.isDark(row, column)) continue;
       for (let y = 0; y < layout.scale; y += 1) {
-        const start = ((layout.top + row * layout.scale + y) * frame.width + layout.left + column * layout.scale) * 3;
+        const start =
+          ((layout.top + row * layout.scale + y) * frame.width +
+            layout.left +
+            column * layout.scale) *
+          3;
         picture.rgb.fill(0, start, start + layout.scale * 3);
       }
     }
@@ -79,7 +86,9 @@ export function fitPicture(picture: RgbPicture, frame: FrameSize, scale = true):
   const result = blankPicture(frame);
   const factor = scale ? Math.min(frame.width / picture.width, frame.height / picture.height) : 1;
   if (factor === 1 && (picture.width > frame.width || picture.height > frame.height)) {
-    throw new Error(`a ${picture.width}x${picture.height} picture does not fit ${frame.width}x${frame.height}`);
+    throw new Error(
+      `a ${picture.width}x${picture.height} picture does not fit ${frame.width}x${frame.height}`,
+    );
   }
   const width = Math.max(1, Math.round(picture.width * factor));
   const height = Math.max(1, Math.round(picture.height * factor));
@@ -135,8 +144,12 @@ export function yuv420Frame({ width, height, rgb }: RgbPicture): Buffer {
         blue += rgb[at + 2] / 4;
       }
       const index = y * chromaWidth + x;
-      frame[lumaSize + index] = clampByte(128 + (-37.797 * red - 74.203 * green + 112 * blue) / 255);
-      frame[lumaSize * 1.25 + index] = clampByte(128 + (112 * red - 93.786 * green - 18.214 * blue) / 255);
+      frame[lumaSize + index] = clampByte(
+        128 + (-37.797 * red - 74.203 * green + 112 * blue) / 255,
+      );
+      frame[lumaSize * 1.25 + index] = clampByte(
+        128 + (112 * red - 93.786 * green - 18.214 * blue) / 255,
+      );
     }
   }
   return frame;
@@ -173,7 +186,10 @@ export async function writePictureVideo(
   picture: RgbPicture,
   options: VideoOptions & { frame?: FrameSize } = {},
 ): Promise<string> {
-  const even = { width: picture.width + (picture.width % 2), height: picture.height + (picture.height % 2) };
+  const even = {
+    width: picture.width + (picture.width % 2),
+    height: picture.height + (picture.height % 2),
+  };
   const fitted = options.frame
     ? fitPicture(picture, options.frame)
     : even.width === picture.width && even.height === picture.height

@@ -8,7 +8,9 @@ let ready: Promise<unknown> | undefined;
 function prepare(): Promise<unknown> {
   ready ??= Promise.resolve(
     prepareZXingModule({
-      overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) },
+      overrides: {
+        wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')),
+      },
       fireImmediately: true,
     }),
   );

@@ -7,6 +7,7 @@ import { strings } from '../foundation/strings';
 import {
   changelogUrl,
   makerHome,
+  makerLogoLabel,
   menuRows,
   openLink,
   rightsNotice,
@@ -44,11 +45,7 @@ export function CustomDrawerComponent({ closeDrawer }: { closeDrawer: () => void
         ))}
       </View>
       <View style={styles.info}>
-        <Text
-          accessibilityRole="link"
-          style={styles.link}
-          onPress={() => openLink(changelogUrl())}
-        >
+        <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(changelogUrl())}>
           {versionLine()}
         </Text>
         <Text accessibilityRole="link" style={styles.link} onPress={() => openLink(siteHome())}>
@@ -57,7 +54,7 @@ export function CustomDrawerComponent({ closeDrawer }: { closeDrawer: () => void
         <Text style={styles.rights}>{rightsNotice()}</Text>
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel={makerHome()}
+          accessibilityLabel={makerLogoLabel()}
           onPress={() => openLink(makerHome())}
         >
           <Image source={makerLogo} style={styles.logo} resizeMode="contain" />

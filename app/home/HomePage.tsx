@@ -39,6 +39,8 @@ export function HomePage({ navigation }: Props) {
     <View style={styles.screen}>
       <Image
         source={splash}
+        accessibilityRole="image"
+        accessibilityLabel="Fennik"
         resizeMode="contain"
         style={{ width: width * 0.55, height: height * 0.55 }}
         onLoadStart={() => setSplashLoading(true)}

@@ -38,6 +38,8 @@ export const siteHome = (site: string = SITE_URL): string => `${site}/`;
 
 export const makerHome = (): string => makerUrl();
 
+export const makerLogoLabel = (): string => makerName();
+
 /** The same in every language. */
 export function rightsNotice(now: Date = new Date()): string {
   return `© ${now.getFullYear()} ${makerName()}`;

@@ -9,6 +9,7 @@ import { captureConsole, flushPromises } from '../testing/flush';
 import { ConnectToServer } from './ConnectToServer';
 
 jest.mock('expo-camera', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return { CameraView: (props: object) => <View testID="camera" {...props} /> };
 });

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../foundation/colors';
@@ -27,23 +27,18 @@ export function ConnectToServer({ navigation }: Props) {
 
   useEffect(prepareBarcodeReader, []);
 
-  const operations = useMemo(
-    () =>
-      createQRReadOperations({
-        dispatch,
-        storedShowDebug: () => store.getState().qrCodePropertiesReducer.showDebug,
-        navigation,
-        setScanningEnabled: (enabled) => {
-          scanningEnabled.current = enabled;
-        },
-        openUrl: openInBrowser,
-        showAlert,
-      }),
-    [dispatch, store, navigation],
-  );
-
   const onCodeRead = (event: QRReadEvent) => {
-    if (scanningEnabled.current) operations.onSuccessQRRead(event);
+    if (!scanningEnabled.current) return;
+    createQRReadOperations({
+      dispatch,
+      storedShowDebug: () => store.getState().qrCodePropertiesReducer.showDebug,
+      navigation,
+      setScanningEnabled: (enabled) => {
+        scanningEnabled.current = enabled;
+      },
+      openUrl: openInBrowser,
+      showAlert,
+    }).onSuccessQRRead(event);
   };
 
   if (camera === 'unavailable') {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors } from '../foundation/colors';
@@ -10,7 +10,7 @@ const SWEEP_MS = 2000;
 /** Dims everything around a square frame and sweeps a line over it. */
 export function FramingMask() {
   const [frameSize, setFrameSize] = useState(0);
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, jsonValue, oneof, property, record, string } from 'fast-check';
 
 import { interpretQRText, type QRDecision } from './interpretQRText';
 
@@ -74,23 +74,16 @@ describe('interpretQRText', () => {
   });
 
   it('never throws and gives one decision for any text; a drop box only with three texts', () => {
-    const anyText = fc.oneof(
-      fc.string(),
-      fc.jsonValue().map((value) => JSON.stringify(value) ?? ''),
-      fc
-        .record(
-          {
-            CATEGORY: fc.jsonValue(),
-            TICKET: fc.jsonValue(),
-            URL: fc.jsonValue(),
-            showDebug: fc.jsonValue(),
-          },
-          { requiredKeys: [] },
-        )
-        .map((value) => JSON.stringify(value)),
+    const anyText = oneof(
+      string(),
+      jsonValue().map((value) => JSON.stringify(value) ?? ''),
+      record(
+        { CATEGORY: jsonValue(), TICKET: jsonValue(), URL: jsonValue(), showDebug: jsonValue() },
+        { requiredKeys: [] },
+      ).map((value) => JSON.stringify(value)),
     );
-    fc.assert(
-      fc.property(anyText, (text) => {
+    assert(
+      property(anyText, (text) => {
         const decision = interpretQRText(text);
         expect(['invalid', 'link', 'upload', 'dropBox']).toContain(decision.kind);
         if (decision.kind === 'dropBox') {

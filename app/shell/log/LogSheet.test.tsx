@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, StyleSheet } from 'react-native';
+import { Alert, Modal, StyleSheet } from 'react-native';
 
 import { DeviceLogEntry } from './DeviceLogEntry';
 import { LogSheet } from './LogSheet';
@@ -51,7 +51,7 @@ describe('LogSheet', () => {
     expect(screen.getByText('Errors')).toBeTruthy();
     expect(screen.queryByText(/ - /)).toBeNull();
     fireEvent.press(screen.getByText('Hide Log'));
-    UNSAFE_getByType(require('react-native').Modal).props.onRequestClose();
+    UNSAFE_getByType(Modal).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });
