@@ -13,7 +13,7 @@ beforeAll(async () => {
   onePage = base64Of(await pdfBytes(1));
   threePages = await pdfBytes(3);
 });
-afterAll(() => t.desk.close());
+afterAll(() => t.close());
 
 describe('drop box', () => {
   it('takes a good package: answers {}, lists each file with size and pages, serves it back', async () => {

@@ -8,7 +8,7 @@ beforeAll(async () => {
   t = await startTestDesk();
   onePage = await pdfBytes(1);
 });
-afterAll(() => t.desk.close());
+afterAll(() => t.close());
 
 // Each test takes a session of its own, so that faults never leak between tests.
 async function freshSession(kind: 'dropbox' | 'tkforms'): Promise<SessionView> {

@@ -8,7 +8,7 @@ beforeAll(async () => {
   t = await startTestDesk();
   pdf = await pdfBytes(2);
 });
-afterAll(() => t.desk.close());
+afterAll(() => t.close());
 
 const cookieOf = (session: SessionView) => (session.payload as UploadPayload).Cookie;
 const lastUpload = async (session: SessionView) => (await t.uploads(session.id)).slice(-1)[0];

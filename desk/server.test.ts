@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,13 +18,13 @@ describe('body limit', () => {
   beforeAll(async () => {
     t = await startTestDesk({ bodyLimit: 4096 });
   });
-  afterAll(() => t.desk.close());
+  afterAll(() => t.close());
 
   it('is 64 MB unless told otherwise', async () => {
     expect(DEFAULT_BODY_LIMIT).toBe(64 * 1024 * 1024);
     const plain = await startTestDesk();
     expect(plain.desk.bodyLimit).toBe(DEFAULT_BODY_LIMIT);
-    await plain.desk.close();
+    await plain.close();
   });
 
   it.each([
@@ -59,7 +59,10 @@ describe('pages and cross-origin access', () => {
     await writeFile(path.join(webDir, 'zxing_reader.wasm'), Buffer.from([0, 97, 115, 109]));
     t = await startTestDesk({ webDir });
   });
-  afterAll(() => t.desk.close());
+  afterAll(async () => {
+    await t.close();
+    await rm(webDir, { recursive: true, force: true });
+  });
 
   it('serves each site page with its own title and h1, and the shared header and footer', async () => {
     const seen = new Set<string>();
@@ -147,7 +150,7 @@ describe('pages and cross-origin access', () => {
     expect(reply.status).toBe(503);
     expect(await reply.text()).toContain('Run the web export first');
     expect((await fetch(bare.url('/desk'))).status).toBe(200);
-    await bare.desk.close();
+    await bare.close();
   });
 });
 
@@ -156,7 +159,7 @@ describe('desk page', () => {
   beforeAll(async () => {
     t = await startTestDesk();
   });
-  afterAll(() => t.desk.close());
+  afterAll(() => t.close());
 
   it('shows a QR code of each current session and what it received', async () => {
     const sessions = (await (await fetch(t.url('/api/sessions'))).json()) as SessionView[];

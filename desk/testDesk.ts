@@ -1,5 +1,5 @@
 // Helpers for the desk's own tests: a real desk on a free port, and real PDF files.
-import { mkdtemp } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -11,6 +11,8 @@ import type { Fault, SessionKind, SessionView, UploadRecord } from './types';
 
 export interface TestDesk {
   desk: Desk;
+  /** Stops the desk and removes its folders. */
+  close: () => Promise<void>;
   url: (path: string) => string;
   session: (kind: SessionKind) => Promise<SessionView>;
   uploads: (sessionId?: string) => Promise<UploadRecord[]>;
@@ -41,6 +43,10 @@ export async function startTestDesk(options: DeskOptions = {}): Promise<TestDesk
   };
   return {
     desk,
+    close: async () => {
+      await desk.close();
+      await rm(scratch, { recursive: true, force: true });
+    },
     url,
     session,
     uploads: async (sessionId) =>

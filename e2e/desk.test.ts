@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { PDFDocument } from 'pdf-lib';
 
@@ -92,8 +93,9 @@ test('the site pages can be read from the app under another origin', async ({ pa
 });
 
 test('the desk serves the exported web build at /', async ({ request }) => {
-  test.skip(!existsSync('dist/index.html'), 'no web export in dist/');
+  const index = path.join(__dirname, '..', 'dist', 'index.html');
+  test.skip(!existsSync(index), 'no web export in dist/');
   const reply = await request.get('/');
   expect(reply.status()).toBe(200);
-  expect(await reply.text()).toBe(readFileSync('dist/index.html', 'utf8'));
+  expect(await reply.text()).toBe(readFileSync(index, 'utf8'));
 });

@@ -62,8 +62,9 @@ test('the fake camera films a QR code that reads back as its text', async ({ ope
     TICKET: 'abc123',
     URL: 'http://localhost:1/x',
   });
-  const { page } = await openCamera({ qrText: text });
+  const { page } = await openCamera({ qrText: text }, { locale: 'de-DE' });
   await page.goto('/maker/');
+  expect(await page.evaluate(() => navigator.language)).toBe('de-DE');
   const filmed = await film(page);
   expect([filmed.width, filmed.height]).toEqual([DEFAULT_FRAME.width, DEFAULT_FRAME.height]);
   expect(await readQrTexts(filmed.png)).toEqual([text]);

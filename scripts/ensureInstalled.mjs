@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
 export function ensureInstalled() {
+  // npm rewrites node_modules/.package-lock.json on every install.
   const marker = 'node_modules/.package-lock.json';
   const stale =
     !existsSync(marker) || statSync(marker).mtimeMs < statSync('package-lock.json').mtimeMs;

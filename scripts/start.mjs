@@ -1,8 +1,10 @@
 // npm start: install what is missing, export the web build, and serve it with the desk.
 import { spawn } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { ensureInstalled } from './ensureInstalled.mjs';
+import { exportWeb } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.DESK_PORT || '8080';
@@ -29,30 +31,11 @@ function run(command, args, env = process.env) {
   });
 }
 
-function needsInstall() {
-  const modules = path.join(root, 'node_modules');
-  if (!existsSync(modules)) return true;
-  const lock = path.join(root, 'package-lock.json');
-  if (!existsSync(lock)) return false;
-  // npm rewrites node_modules/.package-lock.json on every install.
-  const installed = path.join(modules, '.package-lock.json');
-  const installedAt = statSync(existsSync(installed) ? installed : modules).mtimeMs;
-  return installedAt < statSync(lock).mtimeMs;
-}
-
 async function main() {
-  if (needsInstall()) {
-    const code = await run('npm', ['install']);
-    if (code !== 0) return code;
-  }
-  const exported = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    { ...process.env, FENNIK_SITE_URL: siteUrl },
-  );
-  if (exported !== 0) {
+  ensureInstalled();
+  if (exportWeb({ FENNIK_SITE_URL: siteUrl }) !== 0) {
     console.error('The web export failed; the desk was not started.');
-    return exported;
+    return 1;
   }
   return run('npx', ['tsx', 'desk/main.ts'], {
     ...process.env,
