@@ -1,0 +1,15 @@
+type NodeNetwork = {
+  fetch: typeof fetch;
+  FormData: typeof FormData;
+  Blob: typeof Blob;
+  Response: typeof Response;
+  Headers: typeof Headers;
+};
+
+/** Puts Node's fetch and friends back; the file must run in jest/realNetworkEnvironment.js. */
+export function useRealNetwork(): void {
+  const network = (globalThis as { nodeNetwork?: NodeNetwork }).nodeNetwork;
+  if (!network)
+    throw new Error('run this test with @jest-environment ./jest/realNetworkEnvironment.js');
+  Object.assign(globalThis, network);
+}

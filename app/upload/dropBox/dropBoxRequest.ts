@@ -1,0 +1,14 @@
+import type { QRCodeProperties } from '../../state/qrCodeProperties';
+
+export const DROP_BOX_TIMEOUT_MS = 60000;
+
+/** The connection's address followed by "/documents", with one "/" between them. */
+export function dropBoxAddress(url: string): string {
+  return `${url.endsWith('/') ? url.slice(0, -1) : url}/documents`;
+}
+
+export function dropBoxHeaders(
+  connection: Pick<QRCodeProperties, 'TICKET'>,
+): Record<string, string> {
+  return { 'Content-Type': 'application/json', 'Drop-Box-Ticket': connection.TICKET };
+}
