@@ -15,10 +15,14 @@ export function exportWeb(env = {}) {
     join(packageDir, 'dist', 'reader', 'zxing_reader.wasm'),
     join('public', 'zxing_reader.wasm'),
   );
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+    },
+  );
   return result.status ?? 1;
 }
 

@@ -145,7 +145,7 @@ describe('restartApp', () => {
     expect(state.documentPageReducer.documents).toEqual([]);
     expect(state.qrCodePropertiesReducer.CATEGORY).toBe('');
     expect(state.deviceLogReducer.logEntries).toEqual([]);
-    expect(navigation.navigate).toHaveBeenCalledWith({ name: 'HomePage', pop: true });
+    expect(navigation.navigate).toHaveBeenCalledWith('HomePage', undefined, { pop: true });
     const order = output.lines
       .filter((l) => l.startsWith('action '))
       .map((l) => JSON.parse(l.slice(7)).type);

@@ -5,11 +5,10 @@ import { deleteEntry, exists, folders } from '../platform/files';
 import { cleanPickerCopies } from '../platform/imagePicker';
 import type { cleanLog as CleanLog, resetState as ResetState } from '../state/actions';
 import type { TaxDocument } from '../state/documentModel';
+import { goTo, type Navigator } from '../shell/navigation/goTo';
 
 // Housekeeping of temporary files. Every file operation is started and never waited for;
 // failures only reach the console.
-
-type HomeNavigator = { navigate: (options: { name: 'HomePage'; pop: true }) => void };
 
 /** On iOS a folder is emptied in place ("/*"): the folders themselves belong to the system. */
 function folderToClean(path: string): string {
@@ -66,7 +65,7 @@ function restartApp(
   dispatch: Dispatch,
   resetState: typeof ResetState,
   cleanLog: typeof CleanLog,
-  navigation: HomeNavigator,
+  navigation: Navigator,
 ): void {
   for (const document of documents) {
     for (const { page } of document.pages) {
@@ -78,7 +77,7 @@ function restartApp(
   imagePickerClean();
   dispatch(resetState());
   dispatch(cleanLog());
-  navigation.navigate({ name: 'HomePage', pop: true });
+  goTo(navigation, 'HomePage');
 }
 
 export const AppHelper = {

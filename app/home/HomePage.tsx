@@ -68,7 +68,12 @@ export function HomePage({ navigation }: Props) {
 
 function ScanButton({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.scan}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={strings('home_page.button_scan')}
+      onPress={onPress}
+      style={styles.scan}
+    >
       <MaterialCommunityIcons name="qrcode-scan" size={42} color={colors.primary} />
       <Text style={styles.scanLabel}>{strings('home_page.button_scan')}</Text>
     </Pressable>

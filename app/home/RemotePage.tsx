@@ -21,7 +21,7 @@ function Loading() {
 // No text of ours says "unreachable" in every language; the address tells the user what failed.
 function Unreachable({ uri }: { uri: string }) {
   return (
-    <View style={styles.notice} accessibilityRole="alert">
+    <View style={styles.notice} accessible accessibilityRole="alert">
       <FontAwesome name="chain-broken" size={20} color={colors.buttonText} />
       <Text style={styles.noticeText}>{uri}</Text>
     </View>

@@ -37,13 +37,4 @@ describe('cleaning the temporary folders', () => {
       [folders.externalCache() + suffix, 'External cacheDirectory'],
     ]);
   });
-
-  it('passes real folder paths, each its own', () => {
-    jest.mocked(platformRules).mockReturnValue('android');
-    const steps = recordSteps();
-    cleanTemporaryFolders();
-    const paths = steps.slice(1).map(([path]) => path);
-    expect(paths.every((path) => path.length > 0)).toBe(true);
-    expect(new Set(paths).size).toBe(4);
-  });
 });

@@ -1,4 +1,14 @@
-import ImagePicker from 'react-native-image-crop-picker';
+import ImagePicker, { type Options } from 'react-native-image-crop-picker';
+
+export type PhotoPickOptions = {
+  width: number;
+  height: number;
+  mediaType: 'photo';
+  smartAlbums: readonly string[];
+};
+
+/** One picture from the photo library, as the picker's temporary copy. */
+export type PickedPhoto = { path: string; mime: string; size: number; name?: string };
 
 /** Removes every temporary copy the image picker has made. */
 export function cleanPickerCopies(): Promise<void> {
@@ -8,4 +18,13 @@ export function cleanPickerCopies(): Promise<void> {
 /** Removes the image picker's temporary copy at one location. */
 export function cleanPickerCopy(uri: string): Promise<void> {
   return ImagePicker.cleanSingle(uri);
+}
+
+/** Picks one picture; a cancellation rejects with the code "E_PICKER_CANCELLED". */
+export async function pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto> {
+  const image = await ImagePicker.openPicker({
+    ...options,
+    smartAlbums: [...options.smartAlbums] as Options['smartAlbums'],
+  });
+  return { path: image.path, mime: image.mime, size: image.size, name: image.filename };
 }

@@ -1,7 +1,17 @@
 import { deleteEntry, exists, folders, pathOf } from './files.web';
+import { isDecodablePicture, keepPickedFile, UNREADABLE_TYPE } from './pickedFiles.web';
 
 // Pictures picked in the browser are kept as app files in this folder.
 export const PICKER_FOLDER = `${folders.cache()}/picker`;
+
+export type PhotoPickOptions = {
+  width: number;
+  height: number;
+  mediaType: 'photo';
+  smartAlbums: readonly string[];
+};
+
+export type PickedPhoto = { path: string; mime: string; size: number; name?: string };
 
 export async function cleanPickerCopies(): Promise<void> {
   if (await exists(PICKER_FOLDER)) await deleteEntry(PICKER_FOLDER);
@@ -10,4 +20,48 @@ export async function cleanPickerCopies(): Promise<void> {
 export async function cleanPickerCopy(uri: string): Promise<void> {
   const path = pathOf(uri);
   if (path?.startsWith(PICKER_FOLDER + '/')) await deleteEntry(uri);
+}
+
+/** The same code and message as the native picker's cancellation. */
+function cancelled(): Error {
+  return Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' });
+}
+
+/** Opens the browser's file chooser for one file; rejects as cancelled when none is chosen. */
+function chooseFile(accept: string): Promise<File> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      input.remove();
+      if (file) resolve(file);
+      else reject(cancelled());
+    });
+    input.addEventListener('cancel', () => {
+      input.remove();
+      reject(cancelled());
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/**
+ * Picks one picture. Width and height only matter to the native picker's cropping, which the
+ * app doesn't use; the smart albums are iOS's. A file the browser can't draw as a picture
+ * resolves with the type "application/octet-stream", so that the caller refuses it with the
+ * file-type alert rather than adding a broken page.
+ */
+export async function pickPhoto(_options: PhotoPickOptions): Promise<PickedPhoto> {
+  const file = await chooseFile('image/*');
+  const readable = file.type.startsWith('image/') && (await isDecodablePicture(file));
+  return {
+    path: keepPickedFile(PICKER_FOLDER, file),
+    mime: readable ? file.type : UNREADABLE_TYPE,
+    size: file.size,
+    name: file.name,
+  };
 }

@@ -36,11 +36,11 @@ describe('onSuccessQRRead', () => {
     expect(scanning()).toBe(false);
     expect(store.getState().qrCodePropertiesReducer).toEqual({ ...box, extra: 1 });
     expect(store.getState().deviceLogReducer.logEntries).toEqual([]);
-    expect(deps.navigation.navigate).toHaveBeenCalledWith({
-      name: 'ReviewPage',
-      params: { category: 'Steuern' },
-      pop: true,
-    });
+    expect(deps.navigation.navigate).toHaveBeenCalledWith(
+      'ReviewPage',
+      { category: 'Steuern' },
+      { pop: true },
+    );
   });
 
   it('keeps the log for a drop-box code that asks for debugging', () => {
@@ -56,11 +56,11 @@ describe('onSuccessQRRead', () => {
     operations.onSuccessQRRead({ data: JSON.stringify(connection) });
     expect(store.getState()).toBe(before);
     expect(scanning()).toBe(true);
-    expect(deps.navigation.navigate).toHaveBeenCalledWith({
-      name: 'ReviewConfluencePage',
-      params: { connection, type: 'confluence' },
-      pop: true,
-    });
+    expect(deps.navigation.navigate).toHaveBeenCalledWith(
+      'ReviewConfluencePage',
+      { connection, type: 'confluence' },
+      { pop: true },
+    );
   });
 
   it('opens a web link as read, and only writes to the console when that fails', async () => {

@@ -3,7 +3,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { strings } from '../foundation/strings';
 import type { AlertButton } from '../platform/alerts';
 import { LogHelper } from '../shell/log/LogHelper';
-import { goTo } from '../shell/navigation/goTo';
+import { goTo, type Navigator } from '../shell/navigation/goTo';
 import { ActionCreators } from '../state/actions';
 import type { UploadConnection } from '../state/qrCodeProperties';
 import { interpretQRText } from './interpretQRText';
@@ -14,7 +14,7 @@ export type QRReadDeps = {
   dispatch: Dispatch;
   /** The stored connection's debug flag at the moment of the call. */
   storedShowDebug: () => unknown;
-  navigation: { navigate: (options: { name: any; params?: any; pop: boolean }) => void };
+  navigation: Navigator;
   setScanningEnabled: (enabled: boolean) => void;
   openUrl: (url: string) => Promise<unknown>;
   showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;

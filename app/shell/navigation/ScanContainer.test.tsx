@@ -46,12 +46,8 @@ describe('screen stack', () => {
   it('pushes new routes and returns to one already on the stack with its new parameters', () => {
     const { ref, stack } = renderStack();
     const navigation = {
-      navigate: (options: any) =>
-        ref.navigate('ScanContainer', {
-          screen: options.name,
-          params: options.params,
-          pop: options.pop,
-        } as any),
+      navigate: (name: any, params?: any, options?: { pop?: boolean }) =>
+        ref.navigate('ScanContainer', { screen: name, params, pop: options?.pop } as any),
     };
     act(() => goTo(navigation, 'ReviewPage', { category: 'Tax' }));
     act(() => goTo(navigation, 'SendDocumentsPage', { category: 'Tax' }));

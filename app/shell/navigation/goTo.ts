@@ -1,7 +1,8 @@
 import type { ScanStackParamList } from './routes';
 
-type Navigator = {
-  navigate: (options: { name: any; params?: any; pop: boolean }) => void;
+/** What moving between screens needs of a navigator. */
+export type Navigator = {
+  navigate: (name: any, params?: any, options?: { pop?: boolean }) => void;
 };
 
 /**
@@ -13,5 +14,5 @@ export function goTo<Name extends keyof ScanStackParamList>(
   name: Name,
   ...params: ScanStackParamList[Name] extends undefined ? [] : [ScanStackParamList[Name]]
 ): void {
-  navigation.navigate({ name, params: params[0], pop: true });
+  navigation.navigate(name, params[0], { pop: true });
 }

@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
 import { HomePage } from '../../home/HomePage';
+import { ReviewPage } from '../../documents/review/ReviewPage';
 import { ConnectToServer } from '../../qr/ConnectToServer';
+import { ResultPage } from '../../upload/result/ResultPage';
+import { SendDocumentsPage } from '../../upload/send/SendDocumentsPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
@@ -9,9 +12,9 @@ import type { RouteName } from './routes';
 export const screens: { name: RouteName; component: ComponentType<any> }[] = [
   { name: 'HomePage', component: HomePage },
   { name: 'ConnectToServer', component: ConnectToServer },
-  { name: 'ReviewPage', component: PlaceholderScreen },
+  { name: 'ReviewPage', component: ReviewPage },
   { name: 'ReviewConfluencePage', component: PlaceholderScreen },
   { name: 'CameraScreenAssisted', component: PlaceholderScreen },
-  { name: 'SendDocumentsPage', component: PlaceholderScreen },
-  { name: 'ResultPage', component: PlaceholderScreen },
+  { name: 'SendDocumentsPage', component: SendDocumentsPage },
+  { name: 'ResultPage', component: ResultPage },
 ];

@@ -1,0 +1,95 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../foundation/colors';
+import { strings } from '../../foundation/strings';
+import { isPdfType } from '../pageKinds';
+import { ADD_TILE } from './stripEntries';
+
+const TILE = 64;
+
+type Props = {
+  id: number | typeof ADD_TILE;
+  uri?: string;
+  type?: string;
+  name?: string | null;
+  selected?: boolean;
+  onPressItem: (
+    id: number | typeof ADD_TILE,
+    uri?: string,
+    type?: string,
+    name?: string | null,
+  ) => void;
+};
+
+/** One tile of a page strip: the add tile, a PDF page or a picture page. */
+export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props) {
+  const press = () => onPressItem(id, uri, type, name);
+  if (id === ADD_TILE) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={strings('accessibility.add_page')}
+        onPress={press}
+        style={[styles.tile, styles.addTile]}
+      >
+        <FontAwesome name="plus-circle" size={32} color={colors.black} />
+      </Pressable>
+    );
+  }
+  const label = strings('accessibility.page', { number: id + 1 });
+  if (isPdfType(type)) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={press}
+        style={[styles.tile, styles.round]}
+      >
+        <FontAwesome name="file-pdf-o" size={30} color={colors.black} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={press}
+      style={styles.tile}
+    >
+      <Image source={{ uri }} style={[styles.tile, styles.round, styles.picture]} />
+      <View style={styles.badge}>
+        <FontAwesome name="check" size={12} color={selected ? 'green' : 'transparent'} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: TILE,
+    height: TILE,
+    marginRight: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addTile: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.black,
+    backgroundColor: 'transparent',
+  },
+  round: { borderRadius: TILE / 2, backgroundColor: colors.white },
+  picture: { position: 'absolute', left: 0, top: 0 },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,472 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
+
+import { showAlert } from '../../platform/alerts';
+import { androidApiLevel, platformRules } from '../../platform/device';
+import { pickDocument, type PickedFile } from '../../platform/documentPicker';
+import { pickPhoto } from '../../platform/imagePicker';
+import { requestPermission } from '../../platform/permissions';
+import { ActionCreators } from '../../state/actions';
+import { UIDocumentPage } from '../../state/documentModel';
+import { createStore } from '../../state/store';
+import { captureConsole } from '../../testing/flush';
+import { createPickOperations, createUploadPickOperations, type PickDeps } from './pickOperations';
+
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/device', () => ({
+  platformRules: jest.fn(),
+  androidApiLevel: jest.fn(),
+}));
+jest.mock('../../platform/documentPicker', () => ({
+  PDF_DESIGNATION: 'com.adobe.pdf',
+  pickDocument: jest.fn(),
+}));
+jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
+jest.mock('../../platform/permissions', () => ({ requestPermission: jest.fn() }));
+
+const MiB = 1024 * 1024;
+const NOW = 1700000000000;
+// The picker's copy in the app's cache, as iOS hands it over (cache: see jest.setup.js).
+const COPY = 'file:///data/app/cache/DocumentPicker/5C1E.jpg';
+const USER_FILE = 'file:///storage/emulated/0/Download/own.pdf';
+
+const pick = jest.mocked(pickDocument);
+const photoPick = jest.mocked(pickPhoto);
+const request = jest.mocked(requestPermission);
+const unlink = jest.mocked(RNFS.unlink);
+
+const TITLES: Record<string, string> = {
+  'Image size is not allowed': 'picture size',
+  'PDF size is not allowed': 'PDF size',
+  'File type not allowed': 'file type',
+  'Permission missing': 'permission',
+};
+/** The alerts shown so far, by what they are about. */
+const alerts = () => jest.mocked(showAlert).mock.calls.map(([title]) => TITLES[title] ?? title);
+const alertMessage = () => jest.mocked(showAlert).mock.calls[0]?.[1];
+
+type SetUp = {
+  selected?: number | null;
+  storage?: string;
+  variant?: (deps: PickDeps) => ReturnType<typeof createPickOperations>;
+};
+
+function setUp({
+  selected = null,
+  storage = 'granted',
+  variant = createPickOperations,
+}: SetUp = {}) {
+  const store = createStore();
+  store.dispatch(ActionCreators.setStoragePermission(storage));
+  const deps = {
+    getSelectedDocumentId: () => selected,
+    savePage: jest.fn(),
+    getCategory: () => 'Steuern',
+    navigation: { navigate: jest.fn() },
+    getStorageStatus: () => store.getState().permissionsReducer.storage,
+    dispatch: store.dispatch,
+  };
+  return { store, deps, operations: variant(deps) };
+}
+
+const file = (overrides: Partial<PickedFile>): PickedFile => ({
+  uri: COPY,
+  type: 'image/jpeg',
+  size: 1000,
+  name: 'page.jpg',
+  ...overrides,
+});
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Answers queued by a test that did not use them must not leak into the next.
+  [pick, photoPick, request].forEach((mock) => mock.mockReset());
+  jest.mocked(platformRules).mockReturnValue('ios');
+  jest.mocked(androidApiLevel).mockReturnValue(0);
+  jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  output = captureConsole();
+});
+afterEach(() => {
+  output.restore();
+  jest.mocked(Date.now).mockRestore();
+});
+
+describe('file pick on the review screen', () => {
+  it.each([
+    ['a picture at the limit', 'image/jpeg', 15 * MiB, null, 'page'],
+    ['a picture one byte over', 'image/jpeg', 15 * MiB + 1, null, 'picture size'],
+    ['a picture one byte over, into a document', 'image/png', 15 * MiB + 1, 7, 'picture size'],
+    ['a picture into a document', 'image/png', 15 * MiB, 7, 'page'],
+    ['a PDF at its limit, as a new document', 'application/pdf', 5 * MiB, null, 'page'],
+    ['a PDF one byte over', 'application/pdf', 5 * MiB + 1, null, 'PDF size'],
+    ['a PDF above the picture limit', 'application/pdf', 20 * MiB, null, 'PDF size'],
+    ['a PDF into a document', 'application/pdf', 5 * MiB, 7, 'file type'],
+    ['a PDF over its limit, into a document', 'application/pdf', 10 * MiB, 7, 'PDF size'],
+    ["a PDF in the picker's designation", 'com.adobe.pdf', 5 * MiB, null, 'page'],
+    ["the picker's designation, over the limit", 'com.adobe.pdf', 5 * MiB + 1, 7, 'PDF size'],
+    ['a text file', 'text/plain', 1000, null, 'file type'],
+    ['a text file larger than any limit', 'text/plain', 20 * MiB, null, 'file type'],
+    ['a file without a type', undefined, 1000, null, 'nothing'],
+    ['an empty file', 'image/jpeg', 0, null, 'nothing'],
+    ['a file without a size', 'application/pdf', undefined, null, 'nothing'],
+  ])('%s (%s, %p bytes, document %p) yields %s', async (_, type, size, selected, outcome) => {
+    const { deps, operations } = setUp({ selected });
+    pick.mockResolvedValueOnce(file({ type, size }));
+    await operations.openDocsPicker();
+    const added = deps.savePage.mock.calls.length > 0;
+    expect(added ? 'page' : (alerts()[0] ?? 'nothing')).toBe(outcome);
+    expect(alerts().length).toBe(outcome === 'page' || outcome === 'nothing' ? 0 : 1);
+    expect(deps.navigation.navigate).toHaveBeenCalledTimes(added ? 1 : 0);
+  });
+
+  it('shows 15.0 for the file and the limit one byte over the picture limit', async () => {
+    const { operations } = setUp();
+    pick.mockResolvedValueOnce(file({ size: 15 * MiB + 1 }));
+    await operations.openDocsPicker();
+    expect(alertMessage()).toBe(
+      'The size of the selected file is not allowed. Image size of 15.0MB, and images need to be smaller than 15.0MB.',
+    );
+  });
+
+  it('shows the PDF size against 5.0', async () => {
+    const { operations } = setUp({ selected: 3 });
+    pick.mockResolvedValueOnce(file({ type: 'application/pdf', size: 10 * MiB }));
+    await operations.openDocsPicker();
+    expect(alertMessage()).toContain('Pdf size of 10.0MB, and Pdf need to be smaller than 5.0MB.');
+  });
+
+  it.each([
+    [null, ['pdf', 'image']],
+    [0, ['image']],
+    [4, ['image']],
+  ])('with document %p selected offers %j', async (selected, kinds) => {
+    const { operations } = setUp({ selected });
+    pick.mockResolvedValueOnce(null);
+    await operations.openDocsPicker();
+    expect(pick).toHaveBeenCalledWith(kinds);
+  });
+
+  it('hands an accepted file to savePage and returns to the review screen', async () => {
+    const { deps, operations } = setUp();
+    pick.mockResolvedValueOnce(file({ type: 'application/pdf', name: 'Lohnausweis.pdf' }));
+    await operations.openDocsPicker();
+    expect(deps.savePage).toHaveBeenCalledWith(
+      new UIDocumentPage(COPY, 'application/pdf', false, 'DocPicker', 'Lohnausweis.pdf'),
+    );
+    expect(deps.navigation.navigate).toHaveBeenCalledWith(
+      'ReviewPage',
+      { category: 'Steuern' },
+      { pop: true },
+    );
+  });
+
+  it.each([
+    ['application/pdf', undefined, `file_${NOW}.pdf`],
+    ['image/jpeg', '', `file_${NOW}.jpeg`],
+    ['com.adobe.pdf', undefined, `file_${NOW}.pdf`],
+    ['image/png', 'Quittung.png', 'Quittung.png'],
+  ])('names a %s file named %p %p', async (type, name, expected) => {
+    const { deps, operations } = setUp();
+    pick.mockResolvedValueOnce(file({ type, name }));
+    await operations.openDocsPicker();
+    expect(deps.savePage.mock.calls[0][0].name).toBe(expected);
+  });
+
+  it('shows the file-type alert only once the picker has closed', async () => {
+    const { operations } = setUp({ selected: 1 });
+    let close: (picked: PickedFile) => void = () => undefined;
+    pick.mockReturnValueOnce(new Promise((resolve) => (close = resolve)));
+    const running = operations.openDocsPicker();
+    await Promise.resolve();
+    expect(showAlert).not.toHaveBeenCalled();
+    close(file({ type: 'application/pdf' }));
+    await running;
+    expect(alerts()).toEqual(['file type']);
+  });
+
+  it('is silent when the user cancels', async () => {
+    const { deps, operations } = setUp();
+    pick.mockResolvedValueOnce(null);
+    await operations.openDocsPicker();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(deps.savePage).not.toHaveBeenCalled();
+    expect(deps.navigation.navigate).not.toHaveBeenCalled();
+    expect(output.housekeeping()).toEqual([]);
+  });
+
+  it('only writes a console line when the picker fails', async () => {
+    const { deps, operations } = setUp();
+    pick.mockRejectedValueOnce(new Error('Different document picking in progress'));
+    await operations.openDocsPicker();
+    expect(output.housekeeping()).toEqual([
+      'Image selection Fail or was aborted by the user: Different document picking in progress',
+    ]);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(deps.savePage).not.toHaveBeenCalled();
+    expect(deps.navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe("deleting the picker's copy of a refused file", () => {
+  it.each([
+    ['ios', 'a picture too large', file({ size: 15 * MiB + 1 }), true],
+    ['ios', 'a PDF too large', file({ type: 'application/pdf', size: 5 * MiB + 1 }), true],
+    ['ios', 'a PDF into a document', file({ type: 'application/pdf' }), false],
+    ['ios', 'a text file', file({ type: 'text/plain' }), false],
+    ['ios', 'an accepted picture', file({}), false],
+    ['android', 'a picture too large', file({ size: 15 * MiB + 1 }), false],
+    ['android', 'a PDF too large', file({ type: 'application/pdf', size: 5 * MiB + 1 }), false],
+  ] as const)('on %s, %s: deleted %p', async (platform, _, picked, deleted) => {
+    jest.mocked(platformRules).mockReturnValue(platform);
+    const { operations } = setUp({ selected: 2 });
+    pick.mockResolvedValueOnce(picked);
+    await operations.openDocsPicker();
+    if (deleted) expect(unlink).toHaveBeenCalledWith('/data/app/cache/DocumentPicker/5C1E.jpg');
+    else expect(unlink).not.toHaveBeenCalled();
+  });
+
+  it("never deletes a user's own file, and only says so on the console", async () => {
+    const { operations } = setUp();
+    pick.mockResolvedValueOnce(file({ uri: USER_FILE, type: 'application/pdf', size: 6 * MiB }));
+    await operations.openDocsPicker();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(unlink).not.toHaveBeenCalled();
+    expect(alerts()).toEqual(['PDF size']);
+    expect(output.housekeeping()).toEqual([
+      `##ERROR delete picked file ${USER_FILE} Refused to delete outside the app's folders: ${USER_FILE}`,
+    ]);
+  });
+
+  it('does not wait for the deletion', async () => {
+    unlink.mockReturnValueOnce(new Promise(() => undefined));
+    const { operations } = setUp();
+    pick.mockResolvedValueOnce(file({ size: 16 * MiB }));
+    await operations.openDocsPicker();
+    expect(unlink).toHaveBeenCalled();
+    expect(alerts()).toEqual(['picture size']);
+  });
+});
+
+describe('storage permission gate', () => {
+  beforeEach(() => pick.mockResolvedValue(null));
+
+  it.each([
+    ['granted', false, true, []],
+    ['denied', true, true, []],
+    ['unavailable', true, true, []],
+    ['blocked', false, false, ['permission']],
+    ['limited', false, false, ['permission']],
+    ['', false, false, ['permission']],
+  ])(
+    'with the stored status %p: asks %p, opens the picker %p',
+    async (status, asks, opens, shown) => {
+      jest.mocked(platformRules).mockReturnValue('android');
+      jest.mocked(androidApiLevel).mockReturnValue(34);
+      request.mockResolvedValueOnce('granted');
+      const { operations } = setUp({ storage: status });
+      await operations.requestStoragePermission();
+      expect(request).toHaveBeenCalledTimes(asks ? 1 : 0);
+      expect(pick).toHaveBeenCalledTimes(opens ? 1 : 0);
+      expect(alerts()).toEqual(shown);
+    },
+  );
+
+  it.each([
+    [34, 'READ_MEDIA_IMAGES'],
+    [33, 'READ_MEDIA_IMAGES'],
+    [32, 'WRITE_EXTERNAL_STORAGE'],
+    [29, 'WRITE_EXTERNAL_STORAGE'],
+  ])('on API level %i asks for %s and stores the answer', async (level, permission) => {
+    jest.mocked(platformRules).mockReturnValue('android');
+    jest.mocked(androidApiLevel).mockReturnValue(level);
+    request.mockResolvedValueOnce('granted');
+    const { store, operations } = setUp({ storage: 'denied' });
+    await operations.requestStoragePermission();
+    expect(request).toHaveBeenCalledWith(permission);
+    expect(store.getState().permissionsReducer.storage).toBe('granted');
+    expect(pick).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores a refusal, shows the alert, and the next attempt does not ask again', async () => {
+    jest.mocked(androidApiLevel).mockReturnValue(33);
+    request.mockResolvedValueOnce('blocked');
+    const { store, operations } = setUp({ storage: 'denied' });
+    await operations.requestStoragePermission();
+    expect(store.getState().permissionsReducer.storage).toBe('blocked');
+    expect(pick).not.toHaveBeenCalled();
+    await operations.requestStoragePermission();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(alerts()).toEqual(['permission', 'permission']);
+  });
+
+  it('shows the alert and stores nothing when the request itself fails', async () => {
+    request.mockRejectedValueOnce(new Error('no activity'));
+    const { store, operations } = setUp({ storage: 'unavailable' });
+    await operations.requestStoragePermission();
+    expect(store.getState().permissionsReducer.storage).toBe('unavailable');
+    expect(pick).not.toHaveBeenCalled();
+    expect(alerts()).toEqual(['permission']);
+  });
+
+  it('opens the picker within the call when the permission is granted', () => {
+    const { operations } = setUp({ storage: 'granted' });
+    void operations.requestStoragePermission();
+    // A browser opens its file chooser only within the tap that asked for it.
+    expect(pick).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('photo pick', () => {
+  const photo = {
+    path: '/tmp/react-native-image-crop-picker/A1.jpg',
+    mime: 'image/jpeg',
+    name: 'IMG_1.JPG',
+  };
+
+  it('opens the photo library with its size, media type and smart albums', async () => {
+    const { operations } = setUp();
+    photoPick.mockResolvedValueOnce({ ...photo, size: 1000 });
+    await operations.openImagesPicker();
+    expect(photoPick).toHaveBeenCalledWith({
+      width: 300,
+      height: 400,
+      mediaType: 'photo',
+      smartAlbums: [
+        'PhotoStream',
+        'CloudShared',
+        'Generic',
+        'Panoramas',
+        'Favorites',
+        'RecentlyAdded',
+        'UserLibrary',
+        'SelfPortraits',
+        'Screenshots',
+        'LivePhotos',
+        'LongExposure',
+        'Regular',
+        'SyncedAlbum',
+        'Imported',
+      ],
+    });
+  });
+
+  it.each([null, 3])('adds a picture at the limit (document %p) and returns', async (selected) => {
+    const { deps, operations } = setUp({ selected });
+    photoPick.mockResolvedValueOnce({ ...photo, size: 15 * MiB });
+    await operations.openImagesPicker();
+    expect(deps.savePage).toHaveBeenCalledWith(
+      new UIDocumentPage(photo.path, 'image/jpeg', false, 'ImgPicker', 'IMG_1.JPG'),
+    );
+    expect(deps.navigation.navigate).toHaveBeenCalledWith(
+      'ReviewPage',
+      { category: 'Steuern' },
+      { pop: true },
+    );
+  });
+
+  it('refuses a picture one byte over the limit and deletes nothing', async () => {
+    const { deps, operations } = setUp();
+    photoPick.mockResolvedValueOnce({ ...photo, size: 15 * MiB + 1 });
+    await operations.openImagesPicker();
+    expect(alerts()).toEqual(['picture size']);
+    expect(alertMessage()).toContain(
+      'Image size of 15.0MB, and images need to be smaller than 15.0MB.',
+    );
+    expect(deps.savePage).not.toHaveBeenCalled();
+    expect(unlink).not.toHaveBeenCalled();
+  });
+
+  it('refuses a file that is no picture with the file-type alert', async () => {
+    const { deps, operations } = setUp();
+    photoPick.mockResolvedValueOnce({ ...photo, mime: 'application/octet-stream', size: 1000 });
+    await operations.openImagesPicker();
+    expect(alerts()).toEqual(['file type']);
+    expect(deps.savePage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a cancellation',
+      Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }),
+    ],
+    ['a failure', new Error('Cannot access images')],
+  ])('only writes the console line on %s', async (_, error) => {
+    const { deps, operations } = setUp();
+    photoPick.mockRejectedValueOnce(error);
+    await operations.openImagesPicker();
+    expect(output.housekeeping()).toEqual([
+      `Image selection Fail or was aborted by the user: ${error.message}`,
+    ]);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(deps.savePage).not.toHaveBeenCalled();
+  });
+});
+
+describe('picks on the Confluence and forms screen', () => {
+  const upload = (selected: number | null = null) =>
+    setUp({ selected, variant: createUploadPickOperations });
+
+  it.each([null, 2])('offers files of any kind (document %p)', async (selected) => {
+    const { operations } = upload(selected);
+    pick.mockResolvedValueOnce(null);
+    await operations.openDocsPicker();
+    expect(pick).toHaveBeenCalledWith(['any']);
+  });
+
+  it.each([
+    ['a 10 MB PDF into a document', 'application/pdf', 10 * MiB, 'page'],
+    ['a PDF at the picture limit', 'application/pdf', 15 * MiB, 'page'],
+    ['a PDF one byte over the picture limit', 'application/pdf', 15 * MiB + 1, 'picture size'],
+    ['a text file', 'text/plain', 1000, 'page'],
+    ['a text file over the limit', 'text/plain', 15 * MiB + 1, 'picture size'],
+    ['a file without a type', undefined, 1000, 'nothing'],
+    ['a file without a type over the limit', undefined, 15 * MiB + 1, 'picture size'],
+  ])('%s yields %s', async (_, type, size, outcome) => {
+    const { deps, operations } = upload(2);
+    pick.mockResolvedValueOnce(file({ type, size }));
+    await operations.openDocsPicker();
+    const added = deps.savePage.mock.calls.length > 0;
+    expect(added ? 'page' : (alerts()[0] ?? 'nothing')).toBe(outcome);
+    expect(unlink).toHaveBeenCalledTimes(outcome === 'picture size' ? 1 : 0);
+  });
+
+  it('names an unnamed file and returns to its own screen', async () => {
+    const { deps, operations } = upload();
+    pick.mockResolvedValueOnce(file({ type: 'application/pdf', name: undefined, size: 8 * MiB }));
+    await operations.openDocsPicker();
+    expect(deps.savePage).toHaveBeenCalledWith(
+      new UIDocumentPage(COPY, 'application/pdf', false, 'DocPicker', `file_${NOW}.pdf`),
+    );
+    expect(deps.navigation.navigate).toHaveBeenCalledWith(
+      'ReviewConfluencePage',
+      { category: 'Steuern' },
+      { pop: true },
+    );
+  });
+
+  it('returns the photo pick to its own screen too', async () => {
+    const { deps, operations } = upload();
+    photoPick.mockResolvedValueOnce({
+      path: '/tmp/p.jpg',
+      mime: 'image/jpeg',
+      size: 1,
+      name: 'p.jpg',
+    });
+    await operations.openImagesPicker();
+    expect(deps.navigation.navigate).toHaveBeenCalledWith(
+      'ReviewConfluencePage',
+      { category: 'Steuern' },
+      { pop: true },
+    );
+  });
+
+  it('goes through the same permission gate to its own file pick', async () => {
+    jest.mocked(androidApiLevel).mockReturnValue(32);
+    request.mockResolvedValueOnce('granted');
+    const { operations } = setUp({ storage: 'denied', variant: createUploadPickOperations });
+    pick.mockResolvedValueOnce(null);
+    await operations.requestStoragePermission();
+    expect(request).toHaveBeenCalledWith('WRITE_EXTERNAL_STORAGE');
+    expect(pick).toHaveBeenCalledWith(['any']);
+  });
+});

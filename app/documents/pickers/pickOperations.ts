@@ -1,0 +1,189 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { config } from '../../foundation/config';
+import { androidApiLevel, platformRules } from '../../platform/device';
+import { PDF_DESIGNATION, pickDocument, type PickedFile } from '../../platform/documentPicker';
+import { deleteEntry } from '../../platform/files';
+import { pickPhoto, type PhotoPickOptions, type PickedPhoto } from '../../platform/imagePicker';
+import { requestPermission } from '../../platform/permissions';
+import { goTo, type Navigator } from '../../shell/navigation/goTo';
+import { ActionCreators } from '../../state/actions';
+import { UIDocumentPage } from '../../state/documentModel';
+import {
+  showFileExtensionNotAllowed,
+  showImageFileNotAllowedBecauseOfSize,
+  showMissingStoragePermission,
+  showPdfFileNotAllowedBecauseOfSize,
+} from './pickAlerts';
+import {
+  isPictureType,
+  judgeReviewPick,
+  judgeUploadPick,
+  pickedFileName,
+  reviewPickKinds,
+  type PickVerdict,
+} from './pickRules';
+
+export type PickDeps = {
+  /** The screen's selected document at the moment of the call; null for a new document. */
+  getSelectedDocumentId: () => number | null;
+  savePage: (page: UIDocumentPage) => void;
+  /** The drop-box connection's CATEGORY. */
+  getCategory: () => string;
+  navigation: Navigator;
+  /** The storage permission status in the store. */
+  getStorageStatus: () => string;
+  dispatch: Dispatch;
+};
+
+export type PickOperations = {
+  requestStoragePermission: () => Promise<void>;
+  openDocsPicker: () => Promise<void>;
+  openImagesPicker: () => Promise<void>;
+};
+
+export const PHOTO_PICK_OPTIONS: PhotoPickOptions = {
+  width: 300,
+  height: 400,
+  mediaType: 'photo',
+  smartAlbums: [
+    'PhotoStream',
+    'CloudShared',
+    'Generic',
+    'Panoramas',
+    'Favorites',
+    'RecentlyAdded',
+    'UserLibrary',
+    'SelfPortraits',
+    'Screenshots',
+    'LivePhotos',
+    'LongExposure',
+    'Regular',
+    'SyncedAlbum',
+    'Imported',
+  ],
+};
+
+/** How one screen's file pick differs from the other's. */
+type PickScreen = {
+  returnTo: 'ReviewPage' | 'ReviewConfluencePage';
+  kinds: (hasSelectedDocument: boolean) => Parameters<typeof pickDocument>[0];
+  judge: (file: PickedFile, hasSelectedDocument: boolean) => PickVerdict;
+};
+
+const REVIEW_SCREEN: PickScreen = {
+  returnTo: 'ReviewPage',
+  kinds: reviewPickKinds,
+  judge: (file, hasSelectedDocument) => judgeReviewPick(file, hasSelectedDocument, PDF_DESIGNATION),
+};
+
+const UPLOAD_SCREEN: PickScreen = {
+  returnTo: 'ReviewConfluencePage',
+  kinds: () => ['any'],
+  judge: (file) => judgeUploadPick(file),
+};
+
+function logPickFailure(error: unknown): void {
+  const message = error instanceof Error ? error.message : String(error);
+  console.log('Image selection Fail or was aborted by the user: ' + message);
+}
+
+/**
+ * Only iOS's picker hands over a copy in the app's storage; elsewhere the uri may be the user's
+ * own file. The file layer refuses anything outside the app's folders in any case.
+ */
+function dropPickerCopy(uri: string): void {
+  if (platformRules() !== 'ios') return;
+  deleteEntry(uri).catch((error) => console.log('##ERROR delete picked file', uri, error));
+}
+
+function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
+  const addPage = (page: UIDocumentPage) => {
+    deps.savePage(page);
+    goTo(deps.navigation, screen.returnTo, { category: deps.getCategory() });
+  };
+
+  const openDocsPicker = async () => {
+    const hasSelectedDocument = deps.getSelectedDocumentId() != null;
+    let file: PickedFile | null;
+    try {
+      file = await pickDocument(screen.kinds(hasSelectedDocument));
+    } catch (error) {
+      logPickFailure(error);
+      return;
+    }
+    if (!file) return;
+    // The picker has closed by now, so every alert below shows over the screen.
+    const verdict = screen.judge(file, hasSelectedDocument);
+    switch (verdict.kind) {
+      case 'ignore':
+        return;
+      case 'pictureTooLarge':
+        showImageFileNotAllowedBecauseOfSize(verdict.size);
+        dropPickerCopy(file.uri);
+        return;
+      case 'pdfTooLarge':
+        showPdfFileNotAllowedBecauseOfSize(verdict.size);
+        dropPickerCopy(file.uri);
+        return;
+      case 'notAllowed':
+        showFileExtensionNotAllowed();
+        return;
+      case 'accept': {
+        const name = pickedFileName(file.name, verdict.type, Date.now());
+        addPage(new UIDocumentPage(file.uri, verdict.type, false, 'DocPicker', name));
+      }
+    }
+  };
+
+  const requestStoragePermission = async () => {
+    const status = deps.getStorageStatus();
+    // No await before the picker opens: the browser opens a file chooser only within the tap.
+    if (status === 'granted') return openDocsPicker();
+    if (status !== 'denied' && status !== 'unavailable') return showMissingStoragePermission();
+    let answer: string;
+    try {
+      answer = await requestPermission(
+        androidApiLevel() >= 33 ? 'READ_MEDIA_IMAGES' : 'WRITE_EXTERNAL_STORAGE',
+      );
+    } catch {
+      showMissingStoragePermission();
+      return;
+    }
+    deps.dispatch(ActionCreators.setStoragePermission(answer));
+    if (answer === 'granted') return openDocsPicker();
+    showMissingStoragePermission();
+  };
+
+  const openImagesPicker = async () => {
+    let photo: PickedPhoto;
+    try {
+      photo = await pickPhoto(PHOTO_PICK_OPTIONS);
+    } catch (error) {
+      logPickFailure(error);
+      return;
+    }
+    if (photo.size > config.MAX_ATTACHMENT_PICTURE_SIZE) {
+      showImageFileNotAllowedBecauseOfSize(photo.size);
+      return;
+    }
+    // Only the browser hands over a file it cannot draw as a picture.
+    if (!isPictureType(photo.mime)) {
+      showFileExtensionNotAllowed();
+      return;
+    }
+    addPage(new UIDocumentPage(photo.path, photo.mime, false, 'ImgPicker', photo.name));
+  };
+
+  return { requestStoragePermission, openDocsPicker, openImagesPicker };
+}
+
+/** The review screen's picks: size and kind checks, PDF files only as new documents. */
+export function createPickOperations(deps: PickDeps): PickOperations {
+  return createOperations(deps, REVIEW_SCREEN);
+}
+
+/** The Confluence and forms screen's picks: any kind, 15 MiB for every file. */
+export function createUploadPickOperations(deps: PickDeps): PickOperations {
+  return createOperations(deps, UPLOAD_SCREEN);
+}

@@ -1,0 +1,66 @@
+import { config } from '../../foundation/config';
+import type { PickKind } from '../../platform/documentPicker';
+
+/** What to do with a file the document picker handed over. */
+export type PickVerdict =
+  | { kind: 'accept'; type: string }
+  | { kind: 'ignore' }
+  | { kind: 'pictureTooLarge'; size: number }
+  | { kind: 'pdfTooLarge'; size: number }
+  | { kind: 'notAllowed' };
+
+export type PickFacts = { type?: string; size?: number };
+
+export function isPictureType(type: string): boolean {
+  return type.includes(config.IMAGE_EXTENSION);
+}
+
+export function isPdfPickType(type: string, pdfDesignation: string): boolean {
+  return type === pdfDesignation || type.includes('application/pdf');
+}
+
+/** The review screen's picks: pictures only once a document is selected. */
+export function reviewPickKinds(hasSelectedDocument: boolean): PickKind[] {
+  return hasSelectedDocument ? ['image'] : ['pdf', 'image'];
+}
+
+/**
+ * The review screen's rule: pictures up to 15 MiB, PDF files up to 5 MiB and only as a new
+ * document. Sizes are tested before the kind.
+ */
+export function judgeReviewPick(
+  file: PickFacts,
+  hasSelectedDocument: boolean,
+  pdfDesignation: string,
+): PickVerdict {
+  const { type, size } = file;
+  if (!type || !size) return { kind: 'ignore' };
+  const picture = isPictureType(type);
+  const pdf = isPdfPickType(type, pdfDesignation);
+  if (picture && size > config.MAX_ATTACHMENT_PICTURE_SIZE)
+    return { kind: 'pictureTooLarge', size };
+  if (pdf && size > config.MAX_ATTACHMENT_PDF_SIZE) return { kind: 'pdfTooLarge', size };
+  if (picture || (pdf && !hasSelectedDocument)) return { kind: 'accept', type };
+  return { kind: 'notAllowed' };
+}
+
+/** The Confluence and forms screen's rule: any kind, 15 MiB for every file. */
+export function judgeUploadPick(file: PickFacts): PickVerdict {
+  const { type, size } = file;
+  if (size !== undefined && size > config.MAX_ATTACHMENT_PICTURE_SIZE) {
+    return { kind: 'pictureTooLarge', size };
+  }
+  if (!type) return { kind: 'ignore' };
+  return { kind: 'accept', type };
+}
+
+/** The part of a type after its "/"; a type identifier such as "com.adobe.pdf" ends in it. */
+export function subtypeOf(type: string): string {
+  const slash = type.indexOf('/');
+  return slash >= 0 ? type.slice(slash + 1) : type.slice(type.lastIndexOf('.') + 1);
+}
+
+/** The picker's name, or one made from the time and the subtype when it reports none. */
+export function pickedFileName(name: string | undefined, type: string, now: number): string {
+  return name || `file_${now}.${subtypeOf(type)}`;
+}

@@ -1,0 +1,48 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+import { folders } from './files.web';
+import { isDecodablePicture, keepPickedFile, UNREADABLE_TYPE } from './pickedFiles.web';
+
+export type PickKind = 'pdf' | 'image' | 'any';
+
+export type PickedFile = { uri: string; type?: string; size?: number; name?: string };
+
+/** The browser's file input designates files by MIME type only. */
+export const PDF_DESIGNATION = 'application/pdf';
+
+// Where the native picker puts its copies too, so the session reset finds them in the cache.
+export const DOCUMENT_PICKER_FOLDER = `${folders.cache()}/DocumentPicker`;
+
+const MIME_TYPES: Record<PickKind, string> = {
+  pdf: 'application/pdf',
+  image: 'image/*',
+  any: '*/*',
+};
+
+export async function pickDocument(kinds: PickKind[]): Promise<PickedFile | null> {
+  const result = await getDocumentAsync({
+    type: kinds.map((kind) => MIME_TYPES[kind]),
+    copyToCacheDirectory: true,
+    multiple: false,
+    base64: false,
+  });
+  const asset = result.canceled ? undefined : result.assets[0];
+  if (!asset) return null;
+  const { file } = asset;
+  if (!file) throw new Error('The browser handed over no file');
+  // The picker's own blob URL is replaced by the app file below.
+  URL.revokeObjectURL(asset.uri);
+  let type = file.type || undefined;
+  // A picture the browser can't draw (HEIC in Chrome, a damaged file) would become a broken
+  // tile and a broken PDF page; reported as an unknown type, the kind check refuses it with
+  // the file-type alert. A pick of any kind has no kind check and keeps the real type.
+  if (!kinds.includes('any') && type?.startsWith('image/') && !(await isDecodablePicture(file))) {
+    type = UNREADABLE_TYPE;
+  }
+  return {
+    uri: keepPickedFile(DOCUMENT_PICKER_FOLDER, file),
+    type,
+    size: file.size,
+    name: file.name || undefined,
+  };
+}

@@ -1,0 +1,94 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { HttpFailure, post } from '../../platform/http';
+import { LogHelper } from '../../shell/log/LogHelper';
+import { goTo } from '../../shell/navigation/goTo';
+import { ActionCreators } from '../../state/actions';
+import type { TaxDocument } from '../../state/documentModel';
+import type { QRCodeProperties } from '../../state/qrCodeProperties';
+import { classifyDropBoxReply } from './dropBoxReply';
+import { DROP_BOX_TIMEOUT_MS, dropBoxAddress, dropBoxHeaders } from './dropBoxRequest';
+
+export type SendPhase = 'preparing' | 'sending';
+
+export type SubmitDeps = {
+  connection: QRCodeProperties;
+  documents: readonly TaxDocument[];
+  dispatch: Dispatch;
+  navigation: Parameters<typeof goTo>[0];
+  setPhase: (phase: SendPhase) => void;
+  buildPackage: (
+    documents: readonly TaxDocument[],
+    context: { dispatch: Dispatch; showDebug: unknown },
+  ) => Promise<string>;
+  send?: typeof post;
+  timeoutMs?: number;
+};
+
+const BANNER = '================ ERRORRRRRRR ==================';
+
+function failureParts(error: unknown): { code: string; message: string; stack?: string } {
+  if (error instanceof HttpFailure)
+    return { code: error.code, message: error.message, stack: error.stack };
+  if (error instanceof Error)
+    return { code: error.name, message: error.message, stack: error.stack };
+  return { code: 'UNKNOWN', message: String(error) };
+}
+
+/** Builds the package, posts it to the drop box and opens the result screen with the outcome. */
+export async function submitDocuments(deps: SubmitDeps): Promise<void> {
+  const { connection, dispatch, navigation } = deps;
+  const category = connection.CATEGORY;
+  const record = (message: string, stacktrace?: string) =>
+    LogHelper.myDeviceLog(
+      dispatch,
+      connection.showDebug,
+      ActionCreators.addLogEntry,
+      ActionCreators.cleanLog,
+      'ERROR',
+      message,
+      stacktrace,
+    );
+  const fail = () => goTo(navigation, 'ResultPage', { success: false, category });
+
+  let packageText: string;
+  try {
+    packageText = await deps.buildPackage(deps.documents, {
+      dispatch,
+      showDebug: connection.showDebug,
+    });
+  } catch (error) {
+    // A picture that can't be resized or measured ends the conversion; the screen must not hang.
+    const { message, stack } = failureParts(error);
+    console.log(BANNER, message);
+    record(`Processing documents : ${message}`, stack);
+    fail();
+    return;
+  }
+
+  deps.setPhase('sending');
+  try {
+    const reply = await (deps.send ?? post)(
+      dropBoxAddress(connection.URL),
+      dropBoxHeaders(connection),
+      packageText,
+      deps.timeoutMs ?? DROP_BOX_TIMEOUT_MS,
+    );
+    const outcome = classifyDropBoxReply(reply);
+    if (outcome.kind === 'success') {
+      goTo(navigation, 'ResultPage', { success: true, category });
+    } else if (outcome.kind === 'error') {
+      console.log(BANNER, reply.text);
+      console.log(`Error: ${outcome.code} - ${outcome.message}`);
+      record(`Server Controlled Error: ${outcome.code} - ${outcome.message}`);
+      goTo(navigation, 'ResultPage', { success: false, category, errorCode: outcome.code });
+    } else {
+      throw new HttpFailure(outcome.message, 'EREPLY');
+    }
+  } catch (error) {
+    const { code, message, stack } = failureParts(error);
+    console.log(BANNER, code, message);
+    record(`Connection Error sending documents :${message}`, stack);
+    fail();
+  }
+}

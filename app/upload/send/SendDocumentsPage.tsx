@@ -1,0 +1,57 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../foundation/colors';
+import { strings } from '../../foundation/strings';
+import type { ScanStackParamList } from '../../shell/navigation/routes';
+import { useSwallowBackButton } from '../../shell/useSwallowBackButton';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { submitDocuments, type SendPhase } from '../dropBox/submitDocuments';
+
+type Props = NativeStackScreenProps<ScanStackParamList, 'SendDocumentsPage'>;
+
+// Loaded on demand so that pdf-lib is not part of the app's start.
+const buildPackage: Parameters<typeof submitDocuments>[0]['buildPackage'] = async (
+  documents,
+  context,
+) => (await import('../package')).processAllDocuments(documents, context);
+
+export function SendDocumentsPage({ navigation }: Props) {
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [phase, setPhase] = useState<SendPhase>('preparing');
+  useSwallowBackButton();
+
+  // One submission per showing, with the store as it is when the screen opens.
+  useEffect(() => {
+    const state = store.getState();
+    submitDocuments({
+      connection: state.qrCodePropertiesReducer,
+      documents: state.documentPageReducer.documents,
+      dispatch,
+      navigation,
+      setPhase,
+      buildPackage,
+    });
+  }, [store, dispatch, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <ActivityIndicator size="large" color={colors.primary} />
+      <Text style={styles.text}>
+        {strings(phase === 'preparing' ? 'image_list.preparing_data' : 'image_list.loading_send')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.secondary,
+  },
+  text: { marginTop: 16, fontSize: 16, color: colors.buttonText },
+});
