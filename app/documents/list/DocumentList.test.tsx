@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ActionCreators } from '../../state/actions';
+import { UIDocumentPage } from '../../state/documentModel';
+import { createStore } from '../../state/store';
+import { captureConsole } from '../../testing/flush';
+import { DocumentList } from './DocumentList';
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => (output = captureConsole()));
+afterEach(() => output.restore());
+
+const picture = (n: number) =>
+  new UIDocumentPage(`file:///c/${n}.jpg`, 'image/jpeg', false, 'Camera', `${n}.jpg`);
+
+function renderList() {
+  const store = createStore();
+  store.dispatch(ActionCreators.addDocument('Tax', picture(1)));
+  store.dispatch(ActionCreators.addPage(1, picture(2)));
+  store.dispatch(ActionCreators.addPage(1, picture(3)));
+  store.dispatch(
+    ActionCreators.addDocument(
+      'Tax',
+      new UIDocumentPage('file:///c/a.pdf', 'application/pdf', false, 'DocPicker', 'a.pdf'),
+    ),
+  );
+  const handlers = { openInputMenuOptions: jest.fn(), openImagePreview: jest.fn() };
+  const view = () => (
+    <Provider store={store}>
+      <DocumentList documents={store.getState().documentPageReducer.documents} {...handlers} />
+    </Provider>
+  );
+  const utils = render(view());
+  return { store, handlers, rerender: () => utils.rerender(view()) };
+}
+
+describe('DocumentList', () => {
+  it('shows each card with its name, page count and strip', () => {
+    renderList();
+    expect(screen.getByText('a.pdf')).toBeTruthy();
+    expect(screen.getByText('Pages 3')).toBeTruthy();
+    expect(screen.getByText('Pages 1')).toBeTruthy();
+    // Three pictures and one add tile in the first card, one PDF tile and none in the second.
+    expect(screen.getAllByLabelText(/^Page \d$/)).toHaveLength(4);
+    expect(screen.getAllByLabelText('Add page')).toHaveLength(1);
+  });
+
+  it('reports the add tile with its document and a page with its position', () => {
+    const { handlers } = renderList();
+    fireEvent.press(screen.getByLabelText('Add page'));
+    expect(handlers.openInputMenuOptions).toHaveBeenCalledWith(1);
+    fireEvent.press(screen.getAllByLabelText('Page 1')[0]);
+    fireEvent.press(screen.getByLabelText('Page 3'));
+    expect(handlers.openImagePreview.mock.calls).toEqual([
+      [1, 0, 'file:///c/1.jpg', 'image/jpeg', '1.jpg'],
+      [1, 2, 'file:///c/3.jpg', 'image/jpeg', '3.jpg'],
+    ]);
+  });
+
+  it('deletes a document at once', () => {
+    const { store, rerender } = renderList();
+    fireEvent.press(screen.getAllByText('Delete')[0]);
+    rerender();
+    expect(store.getState().documentPageReducer.documents.map((d) => d.id)).toEqual([2]);
+    expect(screen.queryByText('Pages 3')).toBeNull();
+  });
+});
