@@ -48,4 +48,4 @@ export function ImageList({ documentId, images, openInputMenuOptions, openImageP
   );
 }
 
-const styles = StyleSheet.create({ strip: { paddingVertical: 8, gap: 10 } });
+const styles = StyleSheet.create({ strip: { paddingVertical: 8, paddingHorizontal: 12, gap: 10 } });

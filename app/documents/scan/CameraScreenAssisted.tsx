@@ -1,0 +1,29 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+
+import { colors } from '../../foundation/colors';
+import { scanDocument } from '../../platform/documentScanner';
+import type { ScanStackParamList } from '../../shell/navigation/routes';
+import { useAppDispatch } from '../../state/hooks';
+import { createScanOperations } from './scanOperations';
+
+type Props = NativeStackScreenProps<ScanStackParamList, 'CameraScreenAssisted'>;
+
+/** Draws nothing itself: the scanner kit shows its own capture interface over it. */
+export function CameraScreenAssisted({ navigation, route }: Props) {
+  const dispatch = useAppDispatch();
+  // React may run the effect twice for one opening; the kit must open once.
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    StatusBar.setHidden(true);
+    createScanOperations({ params: route.params, dispatch, navigation, scanDocument }).startScan();
+  }, []);
+
+  return <View style={styles.screen} />;
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.secondary } });
