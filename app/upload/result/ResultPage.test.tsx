@@ -1,0 +1,62 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { ActionCreators } from '../../state/actions';
+import { UIDocumentPage } from '../../state/documentModel';
+import { createStore } from '../../state/store';
+import { captureConsole, flushPromises } from '../../testing/flush';
+import { ResultPage } from './ResultPage';
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => (output = captureConsole()));
+afterEach(() => output.restore());
+
+function renderResult(params: object) {
+  const store = createStore();
+  store.dispatch(
+    ActionCreators.setQRCodeProperties({ CATEGORY: 'Steuern', TICKET: 't', URL: 'u' }),
+  );
+  store.dispatch(
+    ActionCreators.addDocument('Steuern', new UIDocumentPage('u', 'image/jpeg', false, 'Camera')),
+  );
+  const navigation = { navigate: jest.fn() };
+  render(
+    <Provider store={store}>
+      <ResultPage navigation={navigation as never} route={{ params } as never} />
+    </Provider>,
+  );
+  return { store, navigation };
+}
+
+describe('ResultPage', () => {
+  it('ends the session from the success view', async () => {
+    const { store, navigation } = renderResult({ success: true, category: 'Steuern' });
+    expect(screen.getByText('Documents submitted with success.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Finish'));
+    await act(flushPromises);
+    expect(store.getState().documentPageReducer.documents).toEqual([]);
+    expect(navigation.navigate).toHaveBeenCalledWith('HomePage', undefined, { pop: true });
+  });
+
+  it('returns to the review screen with the documents kept', () => {
+    const { store, navigation } = renderResult({
+      success: false,
+      category: 'Steuern',
+      errorCode: 17,
+    });
+    expect(screen.getByText('Failed to process the documents.')).toBeTruthy();
+    expect(screen.getByText('17')).toBeTruthy();
+    fireEvent.press(screen.getByText('Review'));
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ReviewPage',
+      { category: 'Steuern' },
+      { pop: true },
+    );
+    expect(store.getState().documentPageReducer.documents).toHaveLength(1);
+  });
+
+  it.each([undefined, null, 0, false, ''])('shows no code for %j', (errorCode) => {
+    renderResult({ success: false, category: 'Steuern', errorCode });
+    expect(screen.queryByText(/\d/)).toBeNull();
+  });
+});
