@@ -1,0 +1,81 @@
+import { blobFor, folders, saveBlob } from './files.web';
+import {
+  compressionOf,
+  resizeTarget,
+  saveKind,
+  type ImageSize,
+  type ResizeOptions,
+} from './imageResizeTarget';
+
+export type { ImageSize, ResizeOptions } from './imageResizeTarget';
+
+// The picture resizer and the size query in the browser: a canvas draws the picture at its new
+// size, and the result is kept as an app file in the cache folder.
+
+/** Where the resized pictures are kept, so that the session's cleanup of the cache finds them. */
+export const RESIZE_FOLDER = `${folders.cache()}/resized`;
+
+let saved = 0;
+
+async function blobAt(location: string): Promise<Blob> {
+  const known = blobFor(location);
+  if (known) return known;
+  const response = await fetch(location);
+  if (!response.ok) throw new Error(`Cannot read the picture at ${location}: ${response.status}`);
+  return response.blob();
+}
+
+async function decode(location: string): Promise<ImageBitmap> {
+  // "from-image" turns a photo upright by its orientation tag, as the phones' decoders do.
+  return createImageBitmap(await blobAt(location), { imageOrientation: 'from-image' });
+}
+
+function encode(canvas: HTMLCanvasElement, mimeType: string, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error(`The browser cannot write ${mimeType}`))),
+      mimeType,
+      quality,
+    ),
+  );
+}
+
+/**
+ * Writes a new picture of at most `maxWidth` by `maxHeight` pixels with the source's proportions
+ * (never enlarged), as JPEG or PNG at the quality, and gives the new app file's URL.
+ */
+export async function resizeImage(source: string, options: ResizeOptions): Promise<string> {
+  const bitmap = await decode(source);
+  try {
+    const target = resizeTarget({ width: bitmap.width, height: bitmap.height }, options);
+    const kind = saveKind(options.format);
+    const canvas = document.createElement('canvas');
+    canvas.width = target.width;
+    canvas.height = target.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('The browser gives no 2D canvas');
+    if (kind.format === 'jpeg') {
+      // JPEG has no transparency: transparent parts become white paper, not black.
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, target.width, target.height);
+    }
+    context.imageSmoothingEnabled = true;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, target.width, target.height);
+    const blob = await encode(canvas, kind.mimeType, compressionOf(options.quality));
+    saved += 1;
+    return saveBlob(RESIZE_FOLDER, `resized-${Date.now()}-${saved}.${kind.extension}`, blob);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** The width and height in pixels of the picture at `uri` (an app file's URL or path, or any URL). */
+export async function getImageSize(uri: string): Promise<ImageSize> {
+  const bitmap = await decode(uri.replace(/^file:\/\/(?=blob:|data:)/, ''));
+  try {
+    return { width: bitmap.width, height: bitmap.height };
+  } finally {
+    bitmap.close();
+  }
+}

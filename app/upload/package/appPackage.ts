@@ -1,0 +1,50 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { config } from '../../foundation/config';
+import { deleteEntry, exists, readAsBase64 } from '../../platform/files';
+import { getImageSize, resizeImage } from '../../platform/imageResize';
+import { LogHelper } from '../../shell/log/LogHelper';
+import { addLogEntry, cleanLog } from '../../state/actions';
+import { createPackageBuilder, type PackageBuilder, type PackageSettings } from './packageBuilder';
+
+/**
+ * What the sending screen gives the package: the store's dispatch and the `showDebug` flag of
+ * the stored drop-box connection, for recording errors with `myDeviceLog`.
+ */
+export type PackageContext = { dispatch: Dispatch; showDebug: unknown };
+
+/** The constants that the package uses. */
+export function appPackageSettings(): PackageSettings {
+  return {
+    resize: {
+      maxWidth: config.IMAGE_RESIZE_MAX_WIDTH,
+      maxHeight: config.IMAGE_RESIZE_MAX_HEIGHT,
+      format: config.IMAGE_RESIZE_FORMAT,
+      quality: config.IMAGE_RESIZE_QUALITY,
+    },
+    page: {
+      pageWidth: config.PDF_MEDIABOX_WIDTH,
+      pageHeight: config.PDF_MEDIABOX_HEIGHT,
+      // The one margin m of the layout; PDF_MEDIABOX_MARGIN_Y has the same value.
+      margin: config.PDF_MEDIABOX_MARGIN_X,
+    },
+  };
+}
+
+/** The package builder on the app's platform, recording through the caller's store. */
+export function appPackageBuilder({ dispatch, showDebug }: PackageContext): PackageBuilder {
+  return createPackageBuilder({
+    io: { resizeImage, getImageSize, readAsBase64, exists, deleteEntry },
+    settings: appPackageSettings(),
+    record: (message, stacktrace) =>
+      LogHelper.myDeviceLog(
+        dispatch,
+        showDebug,
+        addLogEntry,
+        cleanLog,
+        'ERROR',
+        message,
+        stacktrace,
+      ),
+  });
+}

@@ -1,0 +1,454 @@
+import { PDFDocument } from 'pdf-lib';
+import * as pdfLib from 'pdf-lib';
+
+import { captureConsole, flushPromises } from '../../testing/flush';
+import { PackageBuildError } from './errors';
+import { createPackageBuilder, type PackageDocument, type PackageSettings } from './packageBuilder';
+import type { PdfLib } from './pdfWriter';
+import { drawnImages } from './testing/pdfReadBack';
+import { fakePlatform, type FakeFile } from './testing/fakePlatform';
+import { makeJpeg, makePng, toBase64 } from './testing/images';
+
+const SETTINGS: PackageSettings = {
+  resize: { maxWidth: 1100, maxHeight: 1100, format: 'JPEG', quality: 100 },
+  page: { pageWidth: 595, pageHeight: 842, margin: 24 },
+};
+const PNG_SETTINGS: PackageSettings = {
+  ...SETTINGS,
+  resize: { ...SETTINGS.resize, format: 'PNG' },
+};
+
+// Jest runs no dynamic import(): the tests hand the builder pdf-lib itself.
+const realPdfLib = async () => pdfLib as PdfLib;
+
+// Real pictures, made once: the sizes of the worked examples.
+const jpegCache = new Map<string, FakeFile>();
+function jpeg(width: number, height: number): FakeFile {
+  const key = `${width}x${height}`;
+  if (!jpegCache.has(key)) {
+    const bytes = makeJpeg(width, height, (x, y) => ((x >> 3) * 16 + (y >> 3) * 8) % 256);
+    jpegCache.set(key, { base64: toBase64(bytes), size: { width, height } });
+  }
+  return jpegCache.get(key)!;
+}
+function png(width: number, height: number): FakeFile {
+  return { base64: toBase64(makePng(width, height)), size: { width, height } };
+}
+
+const PDF_BYTES = Buffer.from('%PDF-1.4\n% a small file, passed as it is\n%%EOF\n');
+const PDF_FILE: FakeFile = { base64: PDF_BYTES.toString('base64') };
+
+function page(uri: string, type = 'image/jpeg', pageNumber = 1, name?: string | null) {
+  return { pageNumber, page: { uri, type, selected: false, source: 'Camera', name } };
+}
+function doc(id: number, name: string, pages: PackageDocument['pages']): PackageDocument {
+  return { id, name, pages };
+}
+
+function setup(files: Record<string, FakeFile>, settings = SETTINGS) {
+  const platform = fakePlatform(files);
+  const record = jest.fn();
+  const builder = createPackageBuilder({
+    io: platform.io,
+    settings,
+    record,
+    loadPdfLib: realPdfLib,
+  });
+  return { ...platform, record, builder };
+}
+
+async function load(base64: string | null) {
+  if (base64 === null) throw new Error('no content');
+  return PDFDocument.load(Buffer.from(base64, 'base64'));
+}
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+describe('processAllDocuments', () => {
+  it('gives "[]" for no documents', async () => {
+    const { builder } = setup({});
+    await expect(builder.processAllDocuments([])).resolves.toBe('[]');
+  });
+
+  it('keeps the documents in order, as compact JSON with name before content', async () => {
+    const { builder } = setup({
+      '/data/app/cache/DocumentPicker/a.pdf': PDF_FILE,
+      '/data/app/cache/scan/1.jpg': jpeg(30, 40),
+    });
+    const text = await builder.processAllDocuments([
+      doc(1, 'Lohnausweis.pdf', [
+        page(
+          'file:///data/app/cache/DocumentPicker/a.pdf',
+          'application/pdf',
+          1,
+          'Lohnausweis.pdf',
+        ),
+      ]),
+      doc(2, 'Steuern 2023_1700000000000', [page('file:///data/app/cache/scan/1.jpg')]),
+    ]);
+    expect(text.startsWith(`[{"name":"Lohnausweis.pdf","content":"${PDF_FILE.base64}"},`)).toBe(
+      true,
+    );
+    expect(text).toMatch(
+      /^\[\{"name":"[^"]*","content":"[^"]*"\},\{"name":"Steuern_2023_1700000000000\.pdf","content":"[A-Za-z0-9+/=]+"\}\]$/,
+    );
+    const files = JSON.parse(text);
+    expect(Object.keys(files[1])).toEqual(['name', 'content']);
+    expect((await load(files[1].content)).getPageCount()).toBe(1);
+  });
+
+  it('writes names with their characters as themselves, escaping only what JSON requires', async () => {
+    const { builder } = setup({ '/p/a.pdf': PDF_FILE });
+    const text = await builder.processAllDocuments([
+      doc(1, 'x', [page('/p/a.pdf', 'application/pdf', 1, 'Ärzte "2023"\\ 😀.pdf')]),
+    ]);
+    expect(text).toBe(`[{"name":"Ärzte \\"2023\\"\\\\ 😀.pdf","content":"${PDF_FILE.base64}"}]`);
+  });
+
+  it("passes a one-page document of the picker's PDF designation, converts a scanned page", async () => {
+    const { builder, calls } = setup({
+      '/p/a.pdf': PDF_FILE,
+      '/p/scan.jpg': jpeg(30, 40),
+    });
+    const files = JSON.parse(
+      await builder.processAllDocuments([
+        doc(1, 'A', [page('/p/a.pdf', 'com.adobe.pdf', 1, 'a.pdf')]),
+        doc(2, 'B', [page('file:///p/scan.jpg', 'image/jpeg')]),
+      ]),
+    );
+    expect(files.map((file: { name: string }) => file.name)).toEqual(['a.pdf', 'B.pdf']);
+    expect(files[0].content).toBe(PDF_FILE.base64);
+    expect(calls.resize.map((call) => call.source)).toEqual(['/p/scan.jpg']);
+  });
+
+  it('converts a PDF page that shares its document with other pages as a picture document', async () => {
+    const { builder, calls } = setup({ '/p/a.jpg': jpeg(30, 40), '/p/b.jpg': jpeg(40, 30) });
+    await builder.processAllDocuments([
+      doc(1, 'A', [page('/p/a.jpg'), page('/p/b.jpg', 'image/jpeg', 2)]),
+    ]);
+    expect(calls.resize).toHaveLength(2);
+  });
+
+  it("gives the empty text and records it when the JSON can't be written", async () => {
+    const { builder, record } = setup({ '/p/a.pdf': PDF_FILE });
+    const stringify = jest.spyOn(JSON, 'stringify').mockImplementationOnce(() => {
+      throw new RangeError('Invalid string length');
+    });
+    try {
+      await expect(
+        builder.processAllDocuments([
+          doc(1, 'A', [page('/p/a.pdf', 'application/pdf', 1, 'a.pdf')]),
+        ]),
+      ).resolves.toBe('');
+    } finally {
+      stringify.mockRestore();
+    }
+    expect(output.lines).toContain('##ERROR: Invalid string length');
+    expect(record).toHaveBeenCalledWith(
+      'Processing json : Invalid string length',
+      expect.any(String),
+    );
+  });
+
+  it("rejects with a PackageBuildError when the PDF writer can't be loaded", async () => {
+    const platform = fakePlatform({ '/p/a.jpg': jpeg(30, 40) });
+    const builder = createPackageBuilder({
+      io: platform.io,
+      settings: SETTINGS,
+      record: jest.fn(),
+      loadPdfLib: () => Promise.reject(new Error('chunk failed')),
+    });
+    const failure = builder.processAllDocuments([doc(4, 'A', [page('/p/a.jpg')])]);
+    await expect(failure).rejects.toBeInstanceOf(PackageBuildError);
+    await expect(failure).rejects.toMatchObject({ step: 'pdf-writer', documentId: 4 });
+  });
+
+  it('wraps any other escaped failure in a PackageBuildError of step "unexpected"', async () => {
+    const { builder } = setup({});
+    const broken = { id: 7, name: 'A', pages: null } as unknown as PackageDocument;
+    await expect(builder.processAllDocuments([broken])).rejects.toMatchObject({
+      name: 'PackageBuildError',
+      step: 'unexpected',
+      documentId: 7,
+    });
+  });
+});
+
+describe('processDocumentStructure', () => {
+  it('passes the PDF file byte for byte, read from the decoded path', async () => {
+    const { builder, calls } = setup({ '/data/cache/Lohn ausweis%3F.pdf': PDF_FILE });
+    const only = page('/data/cache/Lohn%20ausweis%3F.pdf', 'application/pdf', 1, 'Lohn.pdf');
+    const file = await builder.processDocumentStructure(doc(1, 'Lohn.pdf', [only]), only);
+    expect(calls.read).toEqual(['/data/cache/Lohn ausweis%3F.pdf']);
+    expect(file).toEqual({ name: 'Lohn.pdf', content: PDF_FILE.base64 });
+    expect(Buffer.from(file.content!, 'base64').equals(PDF_BYTES)).toBe(true);
+  });
+
+  it('reads a "file://" location as its plain path, decoded only once', async () => {
+    const { builder, calls } = setup({ '/cache/50%41.pdf': PDF_FILE });
+    const only = page('file:///cache/50%2541.pdf', 'application/pdf', 1, '50%41.pdf');
+    const file = await builder.processDocumentStructure(doc(1, '50%41.pdf', [only]), only);
+    expect(calls.read).toEqual(['/cache/50%41.pdf']);
+    expect(file.content).toBe(PDF_FILE.base64);
+  });
+
+  it('names a page without a name after the document: trimmed, then _1.pdf', async () => {
+    const { builder } = setup({ '/p/a.pdf': PDF_FILE });
+    const only = page('/p/a.pdf', 'application/pdf', 1, undefined);
+    const file = await builder.processDocumentStructure(doc(1, ' Steuern_17 ', [only]), only);
+    expect(file.name).toBe('Steuern_17_1.pdf');
+  });
+
+  it("gives the empty text when the file can't be read, and records it", async () => {
+    const { builder, record } = setup({});
+    const only = page('file:///p/gone%20away.pdf', 'application/pdf', 1, 'gone.pdf');
+    const file = await builder.processDocumentStructure(doc(1, 'gone.pdf', [only]), only);
+    expect(file).toEqual({ name: 'gone.pdf', content: '' });
+    expect(output.lines).toContain('### ERROR:  cannot read /p/gone away.pdf');
+    expect(record).toHaveBeenCalledWith(
+      'processDocumentStructure reading image64-> file:///p/gone away.pdf : cannot read /p/gone away.pdf',
+      expect.stringContaining('cannot read'),
+    );
+  });
+});
+
+describe('processDocumentImageToPdfStructure', () => {
+  // The worked examples' proportions (825 x 1100, 778 x 1100, 1100 x 1100, 1100 x 825) at
+  // smaller sizes: the layout depends only on the proportions, and small pictures keep the
+  // test fast.
+  const rows = [
+    { w: 33, h: 44, box: [595, 842], at: [24, 24.1875, 547, 793.625] },
+    { w: 389, h: 550, box: [595, 842], at: [40.712727, 24, 513.574545, 794] },
+    { w: 20, h: 20, box: [595, 842], at: [24, 123.5, 547, 595] },
+    { w: 44, h: 33, box: [842, 595], at: [24.1875, 24, 793.625, 547] },
+  ];
+
+  it('makes one page per picture, in order, each laid out as the worked examples say', async () => {
+    const files = Object.fromEntries(rows.map(({ w, h }, i) => [`/scan/${i}.jpg`, jpeg(w, h)]));
+    const { builder, calls, record } = setup(files);
+    const document = doc(
+      3,
+      'Steuern 2023_1700000000000',
+      rows.map((_, i) => page(`file:///scan/${i}.jpg`, 'image/jpeg', i + 1)),
+    );
+    const file = await builder.processDocumentImageToPdfStructure(document);
+    expect(file.name).toBe('Steuern_2023_1700000000000.pdf');
+
+    const pdf = await load(file.content);
+    expect(pdf.getPageCount()).toBe(4);
+    pdf.getPages().forEach((pdfPage, i) => {
+      const { box, at, w, h } = rows[i];
+      expect(pdfPage.getMediaBox()).toEqual({ x: 0, y: 0, width: box[0], height: box[1] });
+      const [image] = drawnImages(pdfPage);
+      expect(drawnImages(pdfPage)).toHaveLength(1);
+      // The page's own picture: its pixel size tells the order.
+      expect([image.pixelWidth, image.pixelHeight, image.filter]).toEqual([w, h, 'DCTDecode']);
+      [image.x, image.y, image.width, image.height].forEach((value, k) =>
+        expect(Math.abs(value - at[k])).toBeLessThan(1e-6),
+      );
+    });
+
+    // Sources without "file://", the app's constants, sizes of "file://" and the path.
+    expect(calls.resize.map((call) => call.source)).toEqual(rows.map((_, i) => `/scan/${i}.jpg`));
+    expect(calls.resize[0].options).toEqual(SETTINGS.resize);
+    expect(calls.size).toEqual(
+      rows.map((_, i) => `file:///data/app/cache/ImageManipulator/resized-${i + 1}.jpg`),
+    );
+    expect(record).not.toHaveBeenCalled();
+  });
+
+  it('draws a square picture 547 by 595 at (24, 123.5) on a portrait page', async () => {
+    const { builder } = setup({ '/p/sq.jpg': jpeg(64, 64) });
+    const file = await builder.processDocumentImageToPdfStructure(doc(1, 'Q', [page('/p/sq.jpg')]));
+    const [pdfPage] = (await load(file.content)).getPages();
+    expect(pdfPage.getSize()).toEqual({ width: 595, height: 842 });
+    expect(drawnImages(pdfPage)).toEqual([
+      expect.objectContaining({ x: 24, y: 123.5, width: 547, height: 595 }),
+    ]);
+  });
+
+  it('lays out a 1100 by 619 landscape picture, embedded as PNG when the format is not JPEG', async () => {
+    const { builder } = setup({ '/p/wide.png': png(1100, 619) }, PNG_SETTINGS);
+    const file = await builder.processDocumentImageToPdfStructure(
+      doc(1, 'W', [page('/p/wide.png')]),
+    );
+    const [pdfPage] = (await load(file.content)).getPages();
+    expect(pdfPage.getMediaBox()).toEqual({ x: 0, y: 0, width: 842, height: 595 });
+    const [image] = drawnImages(pdfPage);
+    expect(image.filter).toBe('FlateDecode');
+    expect([image.pixelWidth, image.pixelHeight]).toEqual([1100, 619]);
+    [image.x, image.y, image.width, image.height].forEach((value, k) =>
+      expect(Math.abs(value - [24, 98.097273, 794, 398.805455][k])).toBeLessThan(1e-6),
+    );
+  });
+
+  it('deletes the resized pictures after the save, in order, without waiting', async () => {
+    const { builder, calls, store, gate } = setup({
+      '/p/a.jpg': jpeg(30, 40),
+      '/p/b.jpg': jpeg(40, 30),
+    });
+    const resized = [1, 2].map((n) => `/data/app/cache/ImageManipulator/resized-${n}.jpg`);
+    gate.hold();
+    const file = await builder.processDocumentImageToPdfStructure(
+      doc(1, 'D', [page('/p/a.jpg'), page('/p/b.jpg', 'image/jpeg', 2)]),
+    );
+    // The result is there while the existence tests still wait.
+    expect(file.content).toEqual(expect.any(String));
+    expect(calls.exists).toEqual(resized);
+    expect(calls.deleted).toEqual([]);
+    expect(output.lines).toEqual([
+      `##delete temporary resized image ${resized[0]}`,
+      `## delete image PDF creation ${resized[0]}`,
+      `##delete temporary resized image ${resized[1]}`,
+      `## delete image PDF creation ${resized[1]}`,
+    ]);
+    gate.release();
+    await flushPromises();
+    expect(calls.deleted).toEqual(resized);
+    expect(output.lines.slice(4)).toEqual(['##file EXISTS', '##file EXISTS']);
+    expect(resized.some((path) => store.has(path))).toBe(false);
+    expect(store.has('/p/a.jpg')).toBe(true);
+  });
+
+  it('writes "##DOES NOT EXIST" for a resized picture that is already gone', async () => {
+    const { builder, store, calls, gate } = setup({ '/p/a.jpg': jpeg(30, 40) });
+    gate.hold();
+    await builder.processDocumentImageToPdfStructure(doc(1, 'D', [page('file:///p/a.jpg')]));
+    store.delete('/data/app/cache/ImageManipulator/resized-1.jpg');
+    gate.release();
+    await flushPromises();
+    expect(calls.deleted).toEqual([]);
+    expect(output.lines.slice(-1)).toEqual(['##DOES NOT EXIST']);
+  });
+
+  it('writes "##ERROR crop - remove cache image" when the existence test fails', async () => {
+    const { builder, io } = setup({ '/p/a.jpg': jpeg(30, 40) });
+    io.exists = () => Promise.reject(new Error('no access'));
+    await builder.processDocumentImageToPdfStructure(doc(1, 'D', [page('/p/a.jpg')]));
+    await flushPromises();
+    expect(output.lines.slice(-1)).toEqual([
+      '##ERROR crop - remove cache image /data/app/cache/ImageManipulator/resized-1.jpg',
+    ]);
+  });
+
+  it("leaves a blank page for a picture that can't be read, and goes on", async () => {
+    const { builder, failures } = setup({ '/p/a.jpg': jpeg(30, 40), '/p/b.jpg': jpeg(40, 30) });
+    failures.read.add('/data/app/cache/ImageManipulator/resized-1.jpg');
+    const file = await builder.processDocumentImageToPdfStructure(
+      doc(1, 'D', [page('/p/a.jpg'), page('/p/b.jpg', 'image/jpeg', 2)]),
+    );
+    const pages = (await load(file.content)).getPages();
+    expect(pages.map((p) => p.getSize())).toEqual([
+      { width: 595, height: 842 },
+      { width: 842, height: 595 },
+    ]);
+    expect(drawnImages(pages[0])).toEqual([]);
+    expect(drawnImages(pages[1])).toHaveLength(1);
+    expect(output.lines).toContain(
+      'Error reading file:  cannot read /data/app/cache/ImageManipulator/resized-1.jpg',
+    );
+  });
+
+  it("leaves a blank page for a picture that can't be embedded", async () => {
+    const { builder } = setup({
+      '/p/bad.jpg': {
+        base64: Buffer.from('not a jpeg').toString('base64'),
+        size: { width: 4, height: 3 },
+      },
+    });
+    const file = await builder.processDocumentImageToPdfStructure(
+      doc(1, 'D', [page('/p/bad.jpg')]),
+    );
+    const [pdfPage] = (await load(file.content)).getPages();
+    expect(pdfPage.getSize()).toEqual({ width: 842, height: 595 });
+    expect(drawnImages(pdfPage)).toEqual([]);
+    expect(output.lines.some((line) => line.startsWith('Error embbedding image: '))).toBe(true);
+  });
+
+  it("gives content null when the PDF can't be saved, records it, and still deletes", async () => {
+    const platform = fakePlatform({ '/p/a.jpg': jpeg(30, 40) });
+    const record = jest.fn();
+    const failingPdfLib = {
+      ...pdfLib,
+      PDFDocument: {
+        create: async () => {
+          const pdf = await PDFDocument.create();
+          pdf.save = () => Promise.reject(new Error('out of memory'));
+          pdf.saveAsBase64 = () => Promise.reject(new Error('out of memory'));
+          return pdf;
+        },
+      },
+    } as unknown as PdfLib;
+    const builder = createPackageBuilder({
+      io: platform.io,
+      settings: SETTINGS,
+      record,
+      loadPdfLib: async () => failingPdfLib,
+    });
+    const file = await builder.processDocumentImageToPdfStructure(
+      doc(1, 'Ärzte & Spital', [page('/p/a.jpg')]),
+    );
+    expect(file).toEqual({ name: 'Ärzte_Spital.pdf', content: null });
+    expect(output.lines[0]).toBe(
+      '## processDocumentImageToPdfStructure create PDFbase64 out of memory',
+    );
+    expect(record).toHaveBeenCalledWith(
+      'processDocumentImageToPdfStructure  create PDFbase64out of memory',
+      expect.any(String),
+    );
+    expect(output.lines).toContain(
+      '##delete temporary resized image /data/app/cache/ImageManipulator/resized-1.jpg',
+    );
+    await flushPromises();
+    expect(platform.calls.deleted).toEqual(['/data/app/cache/ImageManipulator/resized-1.jpg']);
+  });
+
+  it("rejects with a PackageBuildError when a picture can't be resized, after recording it", async () => {
+    const { builder, failures, record, calls } = setup({
+      '/p/a.jpg': jpeg(30, 40),
+      '/p/b.heic': jpeg(30, 40),
+    });
+    failures.resize.add('/p/b.heic');
+    const failure = builder.processDocumentImageToPdfStructure(
+      doc(5, 'D', [page('file:///p/a.jpg'), page('file:///p/b.heic', 'image/heic', 2)]),
+    );
+    await expect(failure).rejects.toBeInstanceOf(PackageBuildError);
+    await expect(failure).rejects.toMatchObject({ step: 'resize', documentId: 5, pageIndex: 1 });
+    expect(output.lines).toContain('## resize image err cannot decode /p/b.heic');
+    expect(record).toHaveBeenCalledWith(
+      'processDocumentImageToPdfStructure createResizedImage/p/b.heic,1100,1100,JPEG,100cannot decode /p/b.heic',
+      expect.any(String),
+    );
+    // The size query is not attempted; the first page's resized picture is still deleted.
+    expect(calls.size).toHaveLength(1);
+    await flushPromises();
+    expect(calls.deleted).toEqual(['/data/app/cache/ImageManipulator/resized-1.jpg']);
+  });
+
+  it('rejects with a PackageBuildError when the size query fails, deleting the resized picture', async () => {
+    const { builder, failures, record, calls } = setup({ '/p/a.jpg': jpeg(30, 40) });
+    failures.size.add('/data/app/cache/ImageManipulator/resized-1.jpg');
+    const failure = builder.processDocumentImageToPdfStructure(doc(2, 'D', [page('/p/a.jpg')]));
+    await expect(failure).rejects.toMatchObject({
+      name: 'PackageBuildError',
+      step: 'size',
+      documentId: 2,
+      pageIndex: 0,
+      message: expect.stringContaining('cannot measure'),
+    });
+    expect(record).not.toHaveBeenCalled();
+    await flushPromises();
+    expect(calls.deleted).toEqual(['/data/app/cache/ImageManipulator/resized-1.jpg']);
+  });
+
+  it('treats a size of zero as a failed size query', async () => {
+    const { builder } = setup({ '/p/a.jpg': { ...jpeg(30, 40), size: { width: 0, height: 40 } } });
+    await expect(
+      builder.processDocumentImageToPdfStructure(doc(2, 'D', [page('/p/a.jpg')])),
+    ).rejects.toMatchObject({ step: 'size' });
+  });
+});

@@ -1,0 +1,150 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PDFDocument } from 'pdf-lib';
+
+import { readAsBase64 } from '../../platform/files';
+import { getImageSize, resizeImage } from '../../platform/imageResize';
+import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
+import { createStore } from '../../state/store';
+import { captureConsole, flushPromises } from '../../testing/flush';
+import { isPackageBuildError } from './errors';
+import { processAllDocuments } from './processAllDocuments';
+import { processDocumentImageToPdfStructure } from './processDocumentImageToPdfStructure';
+import { processDocumentStructure } from './processDocumentStructure';
+import { makeJpeg, toBase64 } from './testing/images';
+
+// The package on the app's own platform modules and store: the platform stands in through
+// jest.mock; recording goes through myDeviceLog into the real store.
+
+jest.mock('../../platform/imageResize', () => ({
+  resizeImage: jest.fn(),
+  getImageSize: jest.fn(),
+}));
+jest.mock('../../platform/files', () => ({
+  readAsBase64: jest.fn(),
+  exists: jest.fn(async () => true),
+  deleteEntry: jest.fn(async () => undefined),
+}));
+// Jest runs no dynamic import(); the app's loader is replaced by pdf-lib itself.
+jest.mock('./pdfWriter', () => ({
+  loadPdfLib: jest.fn(async () => jest.requireActual('pdf-lib')),
+}));
+
+const files = new Map<string, string>();
+const PICTURE = toBase64(makeJpeg(33, 44));
+const PDF = Buffer.from('%PDF-1.7\n%%EOF\n').toString('base64');
+
+beforeEach(() => {
+  files.clear();
+  jest.mocked(resizeImage).mockImplementation(async (source) => {
+    const path = `/data/app/cache/ImageManipulator/${source.split('/').pop()}`;
+    files.set(path, files.get(source) ?? '');
+    return `file://${path}`;
+  });
+  jest.mocked(getImageSize).mockResolvedValue({ width: 33, height: 44 });
+  jest.mocked(readAsBase64).mockImplementation(async (location) => {
+    const content = files.get(location.replace(/^file:\/\//, ''));
+    if (content === undefined) throw new Error(`ENOENT: ${location}`);
+    return content;
+  });
+});
+
+function document(id: number, name: string, pages: UIDocumentPage[]): TaxDocument {
+  const taxDocument = new TaxDocument(id, name);
+  taxDocument.pages = pages.map((page, i) => new TaxPage(i + 1, page));
+  return taxDocument;
+}
+const scan = (path: string) => new UIDocumentPage(`file://${path}`, 'image/jpeg', false, 'Camera');
+const pdf = (path: string, name?: string) =>
+  new UIDocumentPage(`file://${path}`, 'application/pdf', false, 'DocPicker', name);
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => (output = captureConsole()));
+afterEach(() => output.restore());
+
+describe('the upload package in the app', () => {
+  it('builds the package of the stored documents', async () => {
+    files.set('/scan/1.jpg', PICTURE);
+    files.set('/scan/2.jpg', PICTURE);
+    files.set('/cache/DocumentPicker/Lohn.pdf', PDF);
+    const store = createStore();
+    const text = await processAllDocuments(
+      [
+        document(1, 'Steuern 2023_1700000000000', [scan('/scan/1.jpg'), scan('/scan/2.jpg')]),
+        document(2, 'Lohn.pdf', [pdf('/cache/DocumentPicker/Lohn.pdf', 'Lohn.pdf')]),
+      ],
+      { dispatch: store.dispatch, showDebug: true },
+    );
+    const packaged = JSON.parse(text);
+    expect(packaged.map((file: { name: string }) => file.name)).toEqual([
+      'Steuern_2023_1700000000000.pdf',
+      'Lohn.pdf',
+    ]);
+    expect(packaged[1].content).toBe(PDF);
+    const made = await PDFDocument.load(Buffer.from(packaged[0].content, 'base64'));
+    expect(made.getPageCount()).toBe(2);
+    expect(jest.mocked(resizeImage).mock.calls[0]).toEqual([
+      '/scan/1.jpg',
+      { maxWidth: 1100, maxHeight: 1100, format: 'JPEG', quality: 100 },
+    ]);
+    expect(store.getState().deviceLogReducer.logEntries).toEqual([]);
+  });
+
+  it("records with the caller's dispatch while showDebug is set", async () => {
+    const store = createStore();
+    const only = document(3, 'x', [pdf('/gone.pdf', 'gone.pdf')]);
+    const file = await processDocumentStructure(only, only.pages[0], {
+      dispatch: store.dispatch,
+      showDebug: 'true',
+    });
+    expect(file).toEqual({ name: 'gone.pdf', content: '' });
+    const [entry] = store.getState().deviceLogReducer.logEntries;
+    expect(entry).toMatchObject({
+      level: 'ERROR',
+      message: 'processDocumentStructure reading image64-> file:///gone.pdf : ENOENT: /gone.pdf',
+      stacktrace: expect.stringContaining('ENOENT'),
+    });
+  });
+
+  it('empties the log instead while showDebug is not set', async () => {
+    const store = createStore();
+    const dispatch = jest.fn(store.dispatch);
+    const only = document(3, 'x', [pdf('/gone.pdf', 'gone.pdf')]);
+    await processDocumentStructure(only, only.pages[0], { dispatch, showDebug: false });
+    expect(dispatch).toHaveBeenCalledWith({ type: 'CLEAN_LOG' });
+  });
+
+  it('ends with a PackageBuildError that the submission can catch when a resize fails', async () => {
+    const store = createStore();
+    jest.mocked(resizeImage).mockRejectedValueOnce(new Error('unsupported picture'));
+    const failure = processDocumentImageToPdfStructure(document(9, 'A', [scan('/scan/x.heic')]), {
+      dispatch: store.dispatch,
+      showDebug: true,
+    });
+    const error = await failure.then(
+      () => undefined,
+      (reason: unknown) => reason,
+    );
+    expect(isPackageBuildError(error)).toBe(true);
+    expect(error).toMatchObject({ step: 'resize', documentId: 9, pageIndex: 0 });
+    expect(store.getState().deviceLogReducer.logEntries.map((e) => e.message)).toEqual([
+      'processDocumentImageToPdfStructure createResizedImage/scan/x.heic,1100,1100,JPEG,100unsupported picture',
+    ]);
+    await flushPromises();
+  });
+});
+
+describe('loading pdf-lib', () => {
+  it('is only ever imported dynamically by the package, never at start', () => {
+    const sources = readdirSync(__dirname)
+      .filter((name) => name.endsWith('.ts') && !name.endsWith('.test.ts'))
+      .map((name) => [name, readFileSync(join(__dirname, name), 'utf8')] as const);
+    for (const [name, source] of sources) {
+      const staticImports = source.match(/^import(?! type)[^;]*from 'pdf-lib';/gm) ?? [];
+      expect([name, staticImports]).toEqual([name, []]);
+      expect([name, /require\('pdf-lib'\)/.test(source)]).toEqual([name, false]);
+    }
+    const writer = readFileSync(join(__dirname, 'pdfWriter.ts'), 'utf8');
+    expect(writer).toContain("import('pdf-lib')");
+  });
+});

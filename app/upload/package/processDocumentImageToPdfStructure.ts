@@ -1,0 +1,14 @@
+import type { TaxDocument } from '../../state/documentModel';
+import { appPackageBuilder, type PackageContext } from './appPackage';
+import type { PackagedFile } from './PackagedFile';
+
+/**
+ * The `PackagedFile` of a picture document: one PDF with one page per picture. Rejects with a
+ * `PackageBuildError` when a picture can't be resized or measured.
+ */
+export function processDocumentImageToPdfStructure(
+  document: TaxDocument,
+  context: PackageContext,
+): Promise<PackagedFile> {
+  return appPackageBuilder(context).processDocumentImageToPdfStructure(document);
+}
