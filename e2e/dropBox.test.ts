@@ -1,0 +1,142 @@
+import { PDFDocument } from 'pdf-lib';
+
+import { drawnImages } from '../app/upload/package/testing/pdfReadBack';
+import { pageLayout } from '../app/upload/package/pageLayout';
+import { markNoticesSeen, openHome } from './appStart';
+import { expect, test } from './fixtures';
+import { addDocumentButton, addThroughMenu } from './reviewScreen';
+import { samplePdf, samplePng } from './sampleFiles';
+
+const A4 = { pageWidth: 595, pageHeight: 842, margin: 24 };
+const picture = (name: string, width: number, height: number) => ({
+  name,
+  mimeType: 'image/png',
+  buffer: samplePng(width, height, [30 + width / 10, 90, 160]),
+});
+
+type Packaged = { name: string; content: string | null };
+
+test('the whole road to the drop box, and again after its error', async ({ openCamera, desk }) => {
+  const session = await desk.createSession('dropbox', { category: 'Steuern 2026' });
+  const ticket = (session.payload as { TICKET: string }).TICKET;
+  const { context, page } = await openCamera({ qrText: session.qrText });
+  await markNoticesSeen(context);
+  await page.setViewportSize({ width: 400, height: 800 });
+  await openHome(page);
+  await page.getByRole('button', { name: /^Scan/ }).click();
+  await expect(page.getByText('No images/documents selected.')).toBeVisible();
+
+  // Three pages, the second one landscape; a PDF file; a square picture.
+  const pages = [
+    picture('p1.png', 480, 640),
+    picture('p2.png', 640, 480),
+    picture('p3.png', 600, 800),
+  ];
+  await addThroughMenu(page, () => addDocumentButton(page).click(), 'Gallery', pages[0]);
+  for (const next of pages.slice(1)) {
+    await addThroughMenu(
+      page,
+      () => page.getByRole('button', { name: 'Add page' }).click(),
+      'Gallery',
+      next,
+    );
+  }
+  await expect(page.getByText('Pages 3')).toBeVisible();
+  const pdfBytes = await samplePdf(2);
+  await addThroughMenu(page, () => addDocumentButton(page).click(), 'Cloud', {
+    name: 'Lohnausweis.pdf',
+    mimeType: 'application/pdf',
+    buffer: pdfBytes,
+  });
+  await addThroughMenu(
+    page,
+    () => addDocumentButton(page).click(),
+    'Gallery',
+    picture('q.png', 500, 500),
+  );
+  await expect(page.getByText('Pages 1')).toHaveCount(2);
+
+  // Both phase texts, however briefly they show.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenTexts: string[] }).seenTexts = seen;
+    new MutationObserver(() => {
+      for (const text of ['Preparing Data..', 'Sending...']) {
+        if (!seen.includes(text) && document.body.innerText.includes(text)) seen.push(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.getByText('Send all documents').click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirm' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await expect(page.getByText('Documents submitted with success.')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts),
+  ).toEqual(['Preparing Data..', 'Sending...']);
+
+  const [upload] = await desk.uploads(session.id);
+  expect(upload.path).toBe(`/dropbox/${session.id}/documents`);
+  expect(upload.headers['drop-box-ticket']).toBe(ticket);
+  const files = upload.json as Packaged[];
+  expect(files.map((file) => file.name)).toEqual([
+    expect.stringMatching(/^Steuern_2026_\d+\.pdf$/),
+    'Lohnausweis.pdf',
+    expect.stringMatching(/^Steuern_2026_\d+\.pdf$/),
+  ]);
+  expect(Buffer.from(files[1].content!, 'base64').equals(pdfBytes)).toBe(true);
+
+  const made = await PDFDocument.load(Buffer.from(files[0].content!, 'base64'));
+  const sizes: [number, number][] = [
+    [480, 640],
+    [640, 480],
+    [600, 800],
+  ];
+  made.getPages().forEach((pdfPage, index) => {
+    const [w, h] = sizes[index];
+    const layout = pageLayout(w, h, A4);
+    expect(pdfPage.getSize()).toEqual({ width: layout.pageWidth, height: layout.pageHeight });
+    const [drawn] = drawnImages(pdfPage);
+    expect([drawn.pixelWidth, drawn.pixelHeight]).toEqual([w, h]);
+    for (const key of ['x', 'y', 'width', 'height'] as const)
+      expect(drawn[key]).toBeCloseTo(layout[key], 3);
+  });
+  expect(made.getPageCount()).toBe(3);
+  expect(made.getPage(1).getSize()).toEqual({ width: 842, height: 595 });
+  await page.screenshot({ path: test.info().outputPath('success.png') });
+
+  // Once more, with the drop box refusing: the code shows; Review keeps the documents.
+  await page.getByText('Finish').click();
+  await expect(page.getByRole('button', { name: /^Scan/ })).toBeVisible();
+  await page.getByRole('button', { name: /^Scan/ }).click();
+  await expect(page.getByText('No images/documents selected.')).toBeVisible();
+  await addThroughMenu(
+    page,
+    () => addDocumentButton(page).click(),
+    'Gallery',
+    picture('r.png', 300, 400),
+  );
+  await desk.setFault(session.id, { kind: 'error', code: 17, message: 'Ticket expired', times: 1 });
+  await page.getByText('Send all documents').click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirm' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await expect(page.getByText('Failed to process the documents.')).toBeVisible();
+  await expect(page.getByText('17', { exact: true })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('failure.png') });
+  await page.getByText('Review').click();
+  await expect(page.getByText('Pages 1')).toBeVisible();
+  await page.getByText('Send all documents').click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirm' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+  await expect(page.getByText('Documents submitted with success.')).toBeVisible();
+  expect((await desk.uploads(session.id)).map((u) => u.reply)).toEqual([
+    {},
+    { error: { code: 17, message: 'Ticket expired' } },
+    {},
+  ]);
+});
