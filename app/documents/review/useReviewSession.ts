@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 
-import { AppHelper } from '../../foundation/AppHelper';
 import { strings } from '../../foundation/strings';
 import { showAlert } from '../../platform/alerts';
 import { goTo } from '../../shell/navigation/goTo';
+import { useEndSession } from '../../shell/useEndSession';
 import { ActionCreators } from '../../state/actions';
 import type { UIDocumentPage } from '../../state/documentModel';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
@@ -21,6 +21,7 @@ export function useReviewSession(navigation: Navigator) {
   // Read by picks and scans that complete later, so it lives outside the drawing.
   const selectedDocument = useRef<number | null>(null);
   const [preview, setPreview] = useState<Preview | null>(null);
+  const endSession = useEndSession(navigation);
 
   const category = () => store.getState().qrCodePropertiesReducer.CATEGORY;
 
@@ -105,14 +106,7 @@ export function useReviewSession(navigation: Navigator) {
         { text: strings('review_page.modal_cancel_button'), style: 'cancel' },
         {
           text: strings('review_page.modal_confirm_button'),
-          onPress: () =>
-            AppHelper.restartApp(
-              store.getState().documentPageReducer.documents,
-              dispatch,
-              ActionCreators.resetState,
-              ActionCreators.cleanLog,
-              navigation,
-            ),
+          onPress: endSession,
         },
       ],
     );

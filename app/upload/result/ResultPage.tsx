@@ -3,34 +3,25 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppHelper } from '../../foundation/AppHelper';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import { goTo } from '../../shell/navigation/goTo';
 import type { ScanStackParamList } from '../../shell/navigation/routes';
+import { useEndSession } from '../../shell/useEndSession';
 import { useSwallowBackButton } from '../../shell/useSwallowBackButton';
-import { ActionCreators } from '../../state/actions';
-import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { useAppStore } from '../../state/hooks';
 import { errorCodeText } from './errorCodeText';
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'ResultPage'>;
 
 export function ResultPage({ navigation, route }: Props) {
-  const dispatch = useAppDispatch();
   const store = useAppStore();
   useSwallowBackButton();
 
   const success = route.params.success === true;
   const errorCode = route.params.success ? undefined : route.params.errorCode;
 
-  const finish = () =>
-    AppHelper.restartApp(
-      store.getState().documentPageReducer.documents,
-      dispatch,
-      ActionCreators.resetState,
-      ActionCreators.cleanLog,
-      navigation,
-    );
+  const finish = useEndSession(navigation);
   const review = () =>
     goTo(navigation, 'ReviewPage', {
       category: store.getState().qrCodePropertiesReducer.CATEGORY,
