@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AlertHost } from '../platform/alerts';
+import { ScannerHost } from '../platform/documentScanner';
 import { store } from '../state/store';
 import { AppContainer } from './AppContainer';
 import { installErrorHandlers } from './errorHandler';
@@ -17,6 +18,7 @@ export function App() {
           <ActionSheetProvider>
             <AppContainer />
           </ActionSheetProvider>
+          <ScannerHost />
           <AlertHost />
         </SafeAreaProvider>
       </Provider>

@@ -21,9 +21,9 @@ export function CameraScreenAssisted({ navigation, route }: Props) {
     started.current = true;
     StatusBar.setHidden(true);
     createScanOperations({ params: route.params, dispatch, navigation, scanDocument }).startScan();
-  }, []);
+  }, [dispatch, navigation, route.params]);
 
-  return <View style={styles.screen} />;
+  return <View testID="CameraScreenAssisted" style={styles.screen} />;
 }
 
 const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.secondary } });

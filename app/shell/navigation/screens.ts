@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { HomePage } from '../../home/HomePage';
 import { ReviewPage } from '../../documents/review/ReviewPage';
+import { CameraScreenAssisted } from '../../documents/scan/CameraScreenAssisted';
 import { ConnectToServer } from '../../qr/ConnectToServer';
 import { ResultPage } from '../../upload/result/ResultPage';
 import { SendDocumentsPage } from '../../upload/send/SendDocumentsPage';
@@ -14,7 +15,7 @@ export const screens: { name: RouteName; component: ComponentType<any> }[] = [
   { name: 'ConnectToServer', component: ConnectToServer },
   { name: 'ReviewPage', component: ReviewPage },
   { name: 'ReviewConfluencePage', component: PlaceholderScreen },
-  { name: 'CameraScreenAssisted', component: PlaceholderScreen },
+  { name: 'CameraScreenAssisted', component: CameraScreenAssisted },
   { name: 'SendDocumentsPage', component: SendDocumentsPage },
   { name: 'ResultPage', component: ResultPage },
 ];

@@ -1,0 +1,187 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
+
+import type { ScanResult } from '../../platform/documentScanner';
+import { ActionCreators } from '../../state/actions';
+import { UIDocumentPage } from '../../state/documentModel';
+import { createStore } from '../../state/store';
+import { captureConsole, flushPromises } from '../../testing/flush';
+import { createScanOperations, type ScanParams } from './scanOperations';
+
+const fs = RNFS as jest.Mocked<typeof RNFS>;
+
+const NOW = 1767225600000;
+const KEPT = 'file:///data/app/cache/scan/enhanced.jpg';
+
+const scanOf = (enhancedUrl: string, originalUrl = enhancedUrl): ScanResult => ({
+  scans: [{ enhancedUrl, originalUrl }],
+});
+
+function setUp(params: Partial<ScanParams>, outcome: Promise<ScanResult>) {
+  const store = createStore();
+  const navigation = { navigate: jest.fn() };
+  const scanDocument = jest.fn(() => outcome);
+  const operations = createScanOperations({
+    params: {
+      category: 'Steuern 2026',
+      selectedDocumentId: null,
+      returningScreen: 'ReviewPage',
+      ...params,
+    },
+    dispatch: store.dispatch,
+    navigation,
+    scanDocument,
+    now: () => NOW,
+  });
+  return { store, navigation, scanDocument, operations };
+}
+
+const documents = (store: ReturnType<typeof createStore>) =>
+  store.getState().documentPageReducer.documents;
+
+let output: ReturnType<typeof captureConsole>;
+beforeEach(() => {
+  jest.clearAllMocks();
+  fs.exists.mockResolvedValue(true);
+  output = captureConsole();
+});
+afterEach(() => output.restore());
+
+describe('a completed scan', () => {
+  it('starts a new document with the page when none is selected, then returns', async () => {
+    const { store, navigation, scanDocument, operations } = setUp(
+      { category: '  Steuern 2026 ' },
+      Promise.resolve(scanOf(KEPT)),
+    );
+    await operations.startScan();
+    expect(scanDocument).toHaveBeenCalledWith({
+      multiPage: false,
+      source: 'camera',
+      jpegQuality: 100,
+      foregroundColor: '#FFFFFF',
+      backgroundColor: '#DB4E7F',
+      highlightColor: '#FFB6C1',
+    });
+    const [document] = documents(store);
+    expect(documents(store)).toHaveLength(1);
+    expect(document.name).toMatch(/^Steuern 2026_\d+$/);
+    expect(document.pages.map(({ page }) => page)).toEqual([
+      new UIDocumentPage(KEPT, 'image/jpeg', false, 'Camera', `${NOW}.jpg`),
+    ]);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'ReviewPage',
+      { category: '  Steuern 2026 ' },
+      { pop: true },
+    );
+  });
+
+  it('appends the page to the selected document and to no other', async () => {
+    const { store, operations } = setUp({ selectedDocumentId: 2 }, Promise.resolve(scanOf(KEPT)));
+    const earlier = new UIDocumentPage(
+      'file:///data/app/cache/a.jpg',
+      'image/jpeg',
+      false,
+      'Camera',
+    );
+    store.dispatch(ActionCreators.addDocument('Steuern 2026', earlier));
+    store.dispatch(ActionCreators.addDocument('Steuern 2026', earlier));
+    await operations.startScan();
+    expect(documents(store).map((document) => document.pages.length)).toEqual([1, 2]);
+    expect(documents(store)[1].pages[1].page.uri).toBe(KEPT);
+  });
+
+  it('dispatches the page before it leaves, so the review screen finds it on return', async () => {
+    const { store, navigation, operations } = setUp({}, Promise.resolve(scanOf(KEPT)));
+    navigation.navigate.mockImplementation(() => expect(documents(store)).toHaveLength(1));
+    await operations.startScan();
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the kit's other files", () => {
+  it.each<[string, ScanResult, string[]]>([
+    ['one location for both pictures', scanOf(KEPT), []],
+    [
+      'the same file, once as a URL and once as a path',
+      scanOf(KEPT, '/data/app/cache/scan/enhanced.jpg'),
+      [],
+    ],
+    [
+      'an assembled document at the kept location',
+      { ...scanOf(KEPT), multiPageDocumentUrl: KEPT },
+      [],
+    ],
+    [
+      'a captured picture of its own',
+      scanOf(KEPT, 'file:///data/app/cache/scan/original.jpg'),
+      ['/data/app/cache/scan/original.jpg'],
+    ],
+    [
+      'an assembled document of its own',
+      { ...scanOf(KEPT), multiPageDocumentUrl: 'file:///data/app/cache/scan/all.pdf' },
+      ['/data/app/cache/scan/all.pdf'],
+    ],
+    [
+      'both of their own',
+      {
+        ...scanOf(KEPT, '/data/app/cache/scan/original.jpg'),
+        multiPageDocumentUrl: '/data/app/cache/scan/all.pdf',
+      },
+      ['/data/app/cache/scan/all.pdf', '/data/app/cache/scan/original.jpg'],
+    ],
+  ])(
+    'with %s, deletes only those that differ from the kept picture',
+    async (_label, result, deleted) => {
+      const { operations } = setUp({}, Promise.resolve(result));
+      await operations.startScan();
+      await flushPromises();
+      expect(fs.unlink.mock.calls.map(([path]) => path).sort()).toEqual(deleted);
+    },
+  );
+});
+
+describe('a scan that brings no page', () => {
+  it.each<[string, () => Promise<ScanResult>, string]>([
+    [
+      'cancelled by the user',
+      () => Promise.reject(new Error('The user cancelled the document scan')),
+      '##scanDocument failed The user cancelled the document scan',
+    ],
+    [
+      'failed in the kit',
+      () => Promise.reject(new Error('camera busy')),
+      '##scanDocument failed camera busy',
+    ],
+    [
+      'completed without any scan',
+      () => Promise.resolve({ scans: [] }),
+      '##scanDocument failed The scan returned no page',
+    ],
+    [
+      'completed with a scan that has no picture',
+      () => Promise.resolve(scanOf('', 'file:///data/app/cache/scan/original.jpg')),
+      '##scanDocument failed The scan returned no page',
+    ],
+  ])(
+    '%s: adds nothing, deletes nothing and returns with the category',
+    async (_l, outcome, line) => {
+      const { store, navigation, operations } = setUp(
+        { returningScreen: 'ReviewConfluencePage', category: 'confluence', selectedDocumentId: 1 },
+        outcome(),
+      );
+      store.dispatch(
+        ActionCreators.addDocument(
+          'confluence',
+          new UIDocumentPage(KEPT, 'image/jpeg', false, 'Camera'),
+        ),
+      );
+      await operations.startScan();
+      await flushPromises();
+      expect(documents(store).map((document) => document.pages.length)).toEqual([1]);
+      expect(fs.unlink).not.toHaveBeenCalled();
+      expect(navigation.navigate.mock.calls).toEqual([
+        ['ReviewConfluencePage', { category: 'confluence' }, { pop: true }],
+      ]);
+      expect(output.housekeeping()).toEqual([line]);
+    },
+  );
+});

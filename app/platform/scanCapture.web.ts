@@ -1,0 +1,103 @@
+import type { ScanConfig, ScanResult } from './documentScannerTypes';
+import { folders, saveBlob } from './files.web';
+import { enhancePage, type RgbaImage } from './scanImage';
+
+// The browser scanner's camera and pictures: the back camera at its best resolution, a frame
+// at full size, the page found and enhanced, both pictures kept as app files.
+
+/** Inside the cache folder, so that the session's cleanup takes the scans along. */
+export const SCANNER_FOLDER = `${folders.cache()}/scanner`;
+
+let captures = 0;
+
+/** The back camera where there is one, at the largest resolution that it offers. */
+export async function openBackCamera(): Promise<MediaStream> {
+  const stream = await navigator.mediaDevices.getUserMedia({
+    audio: false,
+    video: { facingMode: { ideal: 'environment' } },
+  });
+  const [track] = stream.getVideoTracks();
+  const capabilities = track?.getCapabilities?.();
+  if (capabilities?.width?.max && capabilities.height?.max) {
+    // A camera that can't take it keeps its first resolution.
+    await track
+      .applyConstraints({
+        facingMode: { ideal: 'environment' },
+        width: { ideal: capabilities.width.max },
+        height: { ideal: capabilities.height.max },
+      })
+      .catch(() => undefined);
+  }
+  return stream;
+}
+
+export function stopCamera(stream: MediaStream): void {
+  stream.getTracks().forEach((track) => track.stop());
+}
+
+function canvasOf(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('The browser gives no 2D canvas');
+  return context;
+}
+
+function jpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The browser cannot write JPEG'))),
+      'image/jpeg',
+      quality,
+    ),
+  );
+}
+
+function pictureCanvas(image: RgbaImage): HTMLCanvasElement {
+  const canvas = canvasOf(image.width, image.height);
+  context2d(canvas).putImageData(new ImageData(image.data, image.width, image.height), 0, 0);
+  return canvas;
+}
+
+/** The frame that the camera shows now, at its full size. */
+export async function grabFrame(video: HTMLVideoElement): Promise<HTMLCanvasElement> {
+  if (!video.videoWidth || !video.videoHeight) throw new Error('The camera shows no picture yet');
+  const bitmap = await createImageBitmap(video);
+  try {
+    const canvas = canvasOf(bitmap.width, bitmap.height);
+    context2d(canvas).drawImage(bitmap, 0, 0);
+    return canvas;
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** Takes the page in view: the enhanced page and the frame as captured, as JPEG app files. */
+export async function capturePage(
+  video: HTMLVideoElement,
+  config: ScanConfig,
+): Promise<ScanResult> {
+  const frame = await grabFrame(video);
+  const pixels = context2d(frame).getImageData(0, 0, frame.width, frame.height);
+  const { page } = enhancePage({ width: pixels.width, height: pixels.height, data: pixels.data });
+  const quality = Math.min(1, Math.max(0, config.jpegQuality / 100));
+  const [enhanced, original] = await Promise.all([
+    jpeg(pictureCanvas(page), quality),
+    jpeg(frame, quality),
+  ]);
+  captures += 1;
+  const stamp = `${Date.now()}-${captures}`;
+  return {
+    scans: [
+      {
+        enhancedUrl: saveBlob(SCANNER_FOLDER, `page-${stamp}.jpg`, enhanced),
+        originalUrl: saveBlob(SCANNER_FOLDER, `original-${stamp}.jpg`, original),
+      },
+    ],
+  };
+}
