@@ -7,6 +7,7 @@ export const CORS_ALLOWED_HEADERS = [
   'Drop-Box-Ticket',
   'X-Atlassian-Token',
   'Cookie',
+  'X-Fennik-Session-Cookie',
 ];
 export const CORS_ALLOWED_METHODS = ['GET', 'HEAD', 'POST', 'DELETE', 'OPTIONS'];
 

@@ -79,11 +79,16 @@ describe('multipart receivers', () => {
     }
   });
 
-  it('finds the session cookie among other cookies', async () => {
+  it.each<[string, (cookie: string) => Record<string, string>]>([
+    ['among other cookies', (cookie) => ({ cookie: `theme=dark; ${cookie}` })],
+    ["in the browser build's own header", (cookie) => ({ 'x-fennik-session-cookie': cookie })],
+  ])('finds the session cookie %s', async (_case, headers) => {
     const session = await t.session('confluence');
     const form = uploadForm({ name: 'a.pdf', type: 'application/pdf', bytes: pdf });
-    const cookie = `theme=dark; ${cookieOf(session)}`;
-    const reply = await t.postForm(session, form, { cookie, 'x-atlassian-token': 'nocheck' });
+    const reply = await t.postForm(session, form, {
+      ...headers(cookieOf(session)),
+      'x-atlassian-token': 'nocheck',
+    });
     expect(reply.status).toBe(200);
   });
 

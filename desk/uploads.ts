@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ReceivedFile, UploadRecord } from './types';
 
 /** Headers that carry credentials: kept in memory for the tests, masked on disk. */
-export const SECRET_HEADERS = ['drop-box-ticket', 'cookie'];
+export const SECRET_HEADERS = ['drop-box-ticket', 'cookie', 'x-fennik-session-cookie'];
 
 export interface StoredFile {
   name: string;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 
@@ -17,3 +17,11 @@ export async function addThroughMenu(
 
 export const addDocumentButton = (page: Page) =>
   page.getByRole('button', { name: 'Add document' }).last();
+
+/** Opens the input menu with `opener` and takes a page with the browser's scanner. */
+export async function scanThroughMenu(page: Page, opener: () => Promise<void>): Promise<void> {
+  await opener();
+  await page.getByText('Document scan', { exact: true }).click();
+  await page.getByRole('button', { name: 'Capture page' }).click();
+  await expect(page.getByTestId('CameraScreenAssisted')).toHaveCount(0);
+}

@@ -1,15 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { consoleLines, markNoticesSeen, openHome } from './appStart';
 import { expect, test } from './fixtures';
-import { pageOnDesk } from './pagePicture';
+import { openSessionFilmingSheet, SHEET } from './filmedSheet';
 import { readQrTexts } from './qrDecode';
 import { addDocumentButton } from './reviewScreen';
-
-// The camera films a sheet lying turned on a dark desk; the QR code printed on it opens the
-// review screen first, so one video serves both the QR scanner and the document scan.
-const FRAME = { width: 1280, height: 720 };
-const SHEET = { width: 420, height: 594 };
 
 async function openReviewFilmingSheet(
   openCamera: Parameters<Parameters<typeof test>[2]>[0]['openCamera'],
@@ -17,25 +11,19 @@ async function openReviewFilmingSheet(
   category: string,
 ) {
   const session = await desk.createSession('dropbox', { category });
-  const { picture } = pageOnDesk({ frame: FRAME, page: SHEET, degrees: 7, qrText: session.qrText });
-  const camera = await openCamera({ picture });
-  await markNoticesSeen(camera.context);
-  await camera.context.addInitScript(() => {
-    const opened: MediaStream[] = [];
-    (window as unknown as { openedStreams: MediaStream[] }).openedStreams = opened;
-    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
-    navigator.mediaDevices.getUserMedia = async (constraints) => {
-      const stream = await open(constraints);
-      opened.push(stream);
-      return stream;
-    };
-  });
-  const lines = consoleLines(camera.page);
-  await camera.page.setViewportSize({ width: 400, height: 800 });
-  await openHome(camera.page);
-  await camera.page.getByRole('button', { name: /^Scan/ }).click();
-  await expect(camera.page.getByText('No images/documents selected.')).toBeVisible();
-  return { ...camera, lines, session };
+  const camera = await openSessionFilmingSheet(openCamera, session.qrText, (context) =>
+    context.addInitScript(() => {
+      const opened: MediaStream[] = [];
+      (window as unknown as { openedStreams: MediaStream[] }).openedStreams = opened;
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await open(constraints);
+        opened.push(stream);
+        return stream;
+      };
+    }),
+  );
+  return { ...camera, session };
 }
 
 async function chooseDocumentScan(page: Page, opener: () => Promise<void>) {

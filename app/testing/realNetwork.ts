@@ -4,6 +4,7 @@ type NodeNetwork = {
   Blob: typeof Blob;
   Response: typeof Response;
   Headers: typeof Headers;
+  URL: typeof URL;
 };
 
 /** Puts Node's fetch and friends back; the file must run in jest/realNetworkEnvironment.js. */

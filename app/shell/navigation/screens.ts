@@ -4,9 +4,9 @@ import { HomePage } from '../../home/HomePage';
 import { ReviewPage } from '../../documents/review/ReviewPage';
 import { CameraScreenAssisted } from '../../documents/scan/CameraScreenAssisted';
 import { ConnectToServer } from '../../qr/ConnectToServer';
+import { ReviewConfluencePage } from '../../upload/confluence/ReviewConfluencePage';
 import { ResultPage } from '../../upload/result/ResultPage';
 import { SendDocumentsPage } from '../../upload/send/SendDocumentsPage';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName } from './routes';
 
 /** The screen of each route, in the order the stack declares them. */
@@ -14,7 +14,7 @@ export const screens: { name: RouteName; component: ComponentType<any> }[] = [
   { name: 'HomePage', component: HomePage },
   { name: 'ConnectToServer', component: ConnectToServer },
   { name: 'ReviewPage', component: ReviewPage },
-  { name: 'ReviewConfluencePage', component: PlaceholderScreen },
+  { name: 'ReviewConfluencePage', component: ReviewConfluencePage },
   { name: 'CameraScreenAssisted', component: CameraScreenAssisted },
   { name: 'SendDocumentsPage', component: SendDocumentsPage },
   { name: 'ResultPage', component: ResultPage },

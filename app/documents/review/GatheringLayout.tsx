@@ -1,0 +1,81 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../foundation/colors';
+import { config } from '../../foundation/config';
+import { DocumentList } from '../list/DocumentList';
+import type { PageStripHandlers } from '../list/ImageList';
+import { EmptyDocumentsView } from './EmptyDocumentsView';
+import { FloatingButtons } from './FloatingButtons';
+import { PreviewSheet } from './PreviewSheet';
+import type { DocumentGathering } from './useDocumentGathering';
+
+type Props = {
+  /** The screen's documents, preview and session operations. */
+  gathering: DocumentGathering;
+  openInputMenuOptions: PageStripHandlers['openInputMenuOptions'];
+  sendLabel: string;
+  /** While set, the send button takes no taps. */
+  sending?: boolean;
+  onSend: () => void;
+  /** The Confluence and forms screen mirrors the floating buttons. */
+  mirrored?: boolean;
+};
+
+/** What both review screens show: the send button and the cards, or the empty view. */
+export function GatheringLayout(props: Props) {
+  const { gathering, sending = false, openInputMenuOptions } = props;
+  const { documents } = gathering;
+  const canAddDocument = documents.length < config.MAX_NUMBER_OF_DOCS;
+  return (
+    <View style={styles.screen}>
+      {documents.length > 0 ? (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: sending, busy: sending }}
+            disabled={sending}
+            onPress={props.onSend}
+            style={styles.send}
+          >
+            <MaterialCommunityIcons name="cloud-upload" size={26} color={colors.buttonText} />
+            <Text style={styles.sendText}>{props.sendLabel}</Text>
+          </Pressable>
+          <DocumentList
+            documents={documents}
+            openInputMenuOptions={openInputMenuOptions}
+            openImagePreview={gathering.openImagePreview}
+          />
+        </>
+      ) : (
+        <EmptyDocumentsView onAdd={() => openInputMenuOptions(null)} />
+      )}
+      <FloatingButtons
+        mirrored={props.mirrored}
+        onNewQRCode={gathering.backToHomePage}
+        onAddDocument={canAddDocument ? () => openInputMenuOptions(null) : undefined}
+      />
+      <PreviewSheet
+        preview={gathering.preview}
+        onClose={gathering.closePreview}
+        onDelete={gathering.deletePage}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.secondary },
+  send: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    margin: 12,
+    marginBottom: 0,
+    padding: 14,
+    borderRadius: 8,
+    backgroundColor: colors.buttonBackgroud,
+  },
+  sendText: { color: colors.buttonText, fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,59 @@
+// Multipart posts on the phones. React Native's FormData reads a file part from its uri in
+// native code, so a page's file travels as it is and never passes through JavaScript.
+
+export type MultipartField = { kind: 'field'; name: string; value: string };
+
+export type MultipartFile = {
+  kind: 'file';
+  name: string;
+  /** Where the file is: a file or content URI on the phones, an app file's URL in the browser. */
+  uri: string;
+  fileName: string;
+  type: string;
+};
+
+export type MultipartPart = MultipartField | MultipartFile;
+
+export type MultipartPost = {
+  url: string;
+  headers: Record<string, string>;
+  /** The web session's cookie; none: the post carries no session header at all. */
+  sessionCookie?: string;
+  /** Sent in this order. */
+  parts: MultipartPart[];
+};
+
+/** React Native's form parts want a URI; a bare path is a local file. */
+export function fileUri(location: string): string {
+  return location.startsWith('/') ? `file://${location}` : location;
+}
+
+export function formOf(parts: MultipartPart[]): FormData {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.kind === 'field') {
+      form.append(part.name, part.value);
+    } else {
+      // React Native's own file part, which its FormData types don't describe.
+      const file = { uri: fileUri(part.uri), name: part.fileName, type: part.type };
+      form.append(part.name, file as unknown as Blob);
+    }
+  }
+  return form;
+}
+
+/** Posts the parts and gives the answer's status, its body unread; rejects when none comes. */
+export async function postMultipart(post: MultipartPost): Promise<number> {
+  const headers = post.sessionCookie
+    ? { ...post.headers, Cookie: post.sessionCookie }
+    : post.headers;
+  const response = await fetch(post.url, {
+    method: 'POST',
+    headers,
+    body: formOf(post.parts),
+    // Without credentials the phones' cookie stores neither replace nor add to our "Cookie"
+    // header. No Content-Type of our own: the boundary is React Native's to choose.
+    credentials: 'omit',
+  });
+  return response.status;
+}

@@ -1,0 +1,40 @@
+import { blobFor } from './files.web';
+import type { MultipartFile, MultipartPart, MultipartPost } from './multipart';
+
+export type { MultipartField, MultipartFile, MultipartPart, MultipartPost } from './multipart';
+
+/**
+ * A browser's fetch silently drops a "Cookie" header, so the browser build proves its web session
+ * with the cookie in a header of its own, which the desk accepts as well. Phones keep "Cookie".
+ */
+export const SESSION_COOKIE_HEADER = 'X-Fennik-Session-Cookie';
+
+/** The page's file as the app keeps it, labelled with the page's type; its bytes are untouched. */
+async function contentOf(part: MultipartFile): Promise<Blob> {
+  const blob = blobFor(part.uri) ?? (await (await fetch(part.uri)).blob());
+  return blob.type === part.type ? blob : blob.slice(0, blob.size, part.type);
+}
+
+export async function formOf(parts: MultipartPart[]): Promise<FormData> {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.kind === 'field') form.append(part.name, part.value);
+    else form.append(part.name, await contentOf(part), part.fileName);
+  }
+  return form;
+}
+
+/** Posts the parts and gives the answer's status, its body unread; rejects when none comes. */
+export async function postMultipart(post: MultipartPost): Promise<number> {
+  const headers = post.sessionCookie
+    ? { ...post.headers, [SESSION_COOKIE_HEADER]: post.sessionCookie }
+    : post.headers;
+  const response = await fetch(post.url, {
+    method: 'POST',
+    headers,
+    body: await formOf(post.parts),
+    // The session is what the QR code gave, never the browser's own cookies.
+    credentials: 'omit',
+  });
+  return response.status;
+}

@@ -1,0 +1,184 @@
+/**
+ * @jest-environment ./jest/realNetworkEnvironment.js
+ */
+import type { ServerResponse } from 'node:http';
+
+import { folders, saveBlob } from '../../platform/files.web';
+import { postMultipart } from '../../platform/multipart.web';
+import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
+import type { UploadConnection } from '../../state/qrCodeProperties';
+import { type Received, startReplyServer } from '../../testing/replyServer';
+import { useRealNetwork } from '../../testing/realNetwork';
+import { uploadDocuments, uploadFailedMessage } from './uploadDocuments';
+
+const COOKIE = 'JSESSIONID=7F3A9C21';
+const NOW = 1700000000000;
+
+/** A document whose pages are app files of the browser build, with the given names. */
+function documentOf(id: number, pages: { name?: string | null; type: string; text: string }[]) {
+  const document = new TaxDocument(id, `doc ${id}`);
+  document.pages = pages.map(({ name, type, text }, index) => {
+    const uri = saveBlob(folders.cache(), `${id}-${index}`, new Blob([text], { type }));
+    return new TaxPage(index + 1, new UIDocumentPage(uri, type, false, 'Camera', name));
+  });
+  return document;
+}
+
+type Part = { name: string; value: string; fileName?: string; type?: string };
+
+/** The parts of a received multipart body, in order, read by the platform's own parser. */
+async function partsOf(request: Received): Promise<Part[]> {
+  // Node's FormData; the app's types describe React Native's.
+  const form = (await new Response(new Uint8Array(request.body), {
+    headers: { 'content-type': String(request.headers['content-type']) },
+  }).formData()) as unknown as {
+    forEach: (visit: (value: string | File, name: string) => void) => void;
+  };
+  const entries: [string, string | File][] = [];
+  form.forEach((value, name) => entries.push([name, value]));
+  return Promise.all(
+    entries.map(async ([name, value]): Promise<Part> =>
+      typeof value === 'string'
+        ? { name, value }
+        : { name, value: await value.text(), fileName: value.name, type: value.type },
+    ),
+  );
+}
+
+let server: Awaited<ReturnType<typeof startReplyServer>>;
+/** How the server answers each request, by the file name in its body. */
+let answer: (request: Received, response: ServerResponse) => void;
+
+beforeAll(async () => {
+  useRealNetwork();
+  server = await startReplyServer((request, response) => answer(request, response));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  answer = (_request, response) => response.writeHead(200).end();
+});
+
+function send(
+  documents: TaxDocument[],
+  connection: UploadConnection,
+  type: 'confluence' | 'tkforms',
+) {
+  const delivered: number[] = [];
+  const done = uploadDocuments(documents, connection, type, {
+    post: postMultipart,
+    onDelivered: (id) => delivered.push(id),
+    now: () => NOW,
+  });
+  return done.then((failed) => ({ failed, delivered }));
+}
+
+const connectionTo = (path: string, extra: UploadConnection = {}): UploadConnection => ({
+  url: `${server.url}${path}`,
+  Cookie: COOKIE,
+  ...extra,
+});
+
+describe('multipart uploads to a real server', () => {
+  it('posts each document once with its first page, the comment and the session headers', async () => {
+    const scanned = documentOf(1, [
+      { name: '1.jpg', type: 'image/jpeg', text: 'first page' },
+      { name: '2.jpg', type: 'image/jpeg', text: 'second page' },
+      { name: '3.jpg', type: 'image/jpeg', text: 'third page' },
+    ]);
+    const unnamed = documentOf(2, [{ name: null, type: 'application/pdf', text: '%PDF-1.7' }]);
+    const connection = connectionTo('/wiki/upload', { formData: { ignored: 'yes' } });
+
+    const { failed, delivered } = await send([scanned, unnamed], connection, 'confluence');
+
+    expect(failed).toEqual([]);
+    expect(delivered.sort()).toEqual([1, 2]);
+    expect(server.received).toHaveLength(2);
+    const byFile = new Map<string, Part[]>();
+    for (const request of server.received) {
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe('/wiki/upload');
+      expect(request.headers['x-atlassian-token']).toBe('nocheck');
+      expect(request.headers['x-fennik-session-cookie']).toBe(COOKIE);
+      expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      const parts = await partsOf(request);
+      byFile.set(parts[0].fileName!, parts);
+    }
+    // "confluence" sends no form fields, whatever the connection holds.
+    expect(byFile.get('1.jpg')).toEqual([
+      { name: 'file', value: 'first page', fileName: '1.jpg', type: 'image/jpeg' },
+      { name: 'comment', value: 'Uploaded by mobile App' },
+    ]);
+    expect(byFile.get(`img${NOW}.jpg`)).toEqual([
+      { name: 'file', value: '%PDF-1.7', fileName: `img${NOW}.jpg`, type: 'application/pdf' },
+      { name: 'comment', value: 'Uploaded by mobile App' },
+    ]);
+  });
+
+  it('adds the form fields of "tkforms" after the comment, in their order', async () => {
+    const formData = { zeta: 'last letter', alpha: 'Ärzte & Spital', count: '3' };
+    const { failed } = await send(
+      [documentOf(1, [{ name: 'a.png', type: 'image/png', text: 'png' }])],
+      connectionTo('/forms', { formData }),
+      'tkforms',
+    );
+    expect(failed).toEqual([]);
+    const parts = await partsOf(server.received[0]);
+    expect(parts.map(({ name, value }) => [name, value])).toEqual([
+      ['file', 'png'],
+      ['comment', 'Uploaded by mobile App'],
+      ['zeta', 'last letter'],
+      ['alpha', 'Ärzte & Spital'],
+      ['count', '3'],
+    ]);
+  });
+
+  it('sends no session header when the connection has no cookie', async () => {
+    await send(
+      [documentOf(1, [{ name: 'a.jpg', type: 'image/jpeg', text: 'x' }])],
+      { url: `${server.url}/up` },
+      'confluence',
+    );
+    expect(server.received[0].headers).not.toHaveProperty('x-fennik-session-cookie');
+    expect(server.received[0].headers).not.toHaveProperty('cookie');
+  });
+
+  it('keeps the failed documents and names them in the order their failures arrived', async () => {
+    // The first document's answer comes last; every answer but the delivered one is a failure.
+    answer = (request, response) => {
+      const body = request.body.toString();
+      if (body.includes('slow.jpg')) setTimeout(() => response.writeHead(500).end(), 150);
+      else if (body.includes('ok.jpg')) response.writeHead(201).end();
+      else if (body.includes('dropped.jpg')) response.socket?.destroy();
+      else setTimeout(() => response.writeHead(403).end(), 50);
+    };
+    const documents = [
+      documentOf(1, [{ name: 'slow.jpg', type: 'image/jpeg', text: 'a' }]),
+      documentOf(2, [{ name: 'ok.jpg', type: 'image/jpeg', text: 'b' }]),
+      documentOf(3, [{ name: null, type: 'image/jpeg', text: 'c' }]),
+      documentOf(4, [{ name: 'dropped.jpg', type: 'image/jpeg', text: 'd' }]),
+    ];
+
+    const { failed, delivered } = await send(documents, connectionTo('/up'), 'confluence');
+
+    expect(delivered).toEqual([2]);
+    expect(failed).toEqual(['dropped.jpg', '', 'slow.jpg']);
+    expect(uploadFailedMessage(failed)).toBe(
+      'An error occurred while sending the following files:dropped.jpg,,slow.jpg',
+    );
+  });
+
+  it.each<[string, UploadConnection]>([
+    ['no url', { Cookie: COOKIE }],
+    ['a url that is not text', { url: 42 as unknown as string, Cookie: COOKIE }],
+    ['a server that is gone', { url: 'http://127.0.0.1:1/up', Cookie: COOKIE }],
+  ])('fails every document of a connection with %s, without a crash', async (_case, connection) => {
+    const documents = [
+      documentOf(1, [{ name: 'a.jpg', type: 'image/jpeg', text: 'a' }]),
+      documentOf(2, [{ name: 'b.jpg', type: 'image/jpeg', text: 'b' }]),
+    ];
+    const { failed, delivered } = await send(documents, connection, 'tkforms');
+    expect(delivered).toEqual([]);
+    expect(failed.sort()).toEqual(['a.jpg', 'b.jpg']);
+  });
+});
