@@ -1,3 +1,4 @@
+import { base64ViaBtoa } from '../foundation/base64';
 import { isInsideFolders, normalizeLocation } from './appFolders';
 
 // The browser has no file system: the app's files are blobs, each known by its blob URL and
@@ -73,11 +74,5 @@ export async function deleteEntry(location: string): Promise<void> {
 
 export async function readAsBase64(location: string): Promise<string> {
   const blob = blobFor(location) ?? (await (await fetch(location)).blob());
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
+  return base64ViaBtoa(new Uint8Array(await blob.arrayBuffer()));
 }

@@ -96,6 +96,8 @@ describe('browser picture resizer', () => {
     expect(pathOf(uri)).toMatch(new RegExp(`^${RESIZE_FOLDER}/resized-\\d+-\\d+\\.jpg$`));
     expect(RESIZE_FOLDER.startsWith(`${folders.cache()}/`)).toBe(true);
     expect(blobFor(uri)?.type).toBe('image/jpeg');
+    // Its size comes from the resize: the fake decoder knows nothing of the new picture.
+    await expect(getImageSize(uri)).resolves.toEqual({ width: 825, height: 1100 });
   });
 
   it('writes a PNG, without a white ground, for another format', async () => {

@@ -16,6 +16,8 @@ export type { ImageSize, ResizeOptions } from './imageResizeTarget';
 export const RESIZE_FOLDER = `${folders.cache()}/resized`;
 
 let saved = 0;
+/** The size of each picture written here, so that asking for it needs no second decoding. */
+const writtenSizes = new WeakMap<Blob, ImageSize>();
 
 async function blobAt(location: string): Promise<Blob> {
   const known = blobFor(location);
@@ -64,6 +66,7 @@ export async function resizeImage(source: string, options: ResizeOptions): Promi
     context.drawImage(bitmap, 0, 0, target.width, target.height);
     const blob = await encode(canvas, kind.mimeType, compressionOf(options.quality));
     saved += 1;
+    writtenSizes.set(blob, { width: target.width, height: target.height });
     return saveBlob(RESIZE_FOLDER, `resized-${Date.now()}-${saved}.${kind.extension}`, blob);
   } finally {
     bitmap.close();
@@ -72,7 +75,11 @@ export async function resizeImage(source: string, options: ResizeOptions): Promi
 
 /** The width and height in pixels of the picture at `uri` (an app file's URL or path, or any URL). */
 export async function getImageSize(uri: string): Promise<ImageSize> {
-  const bitmap = await decode(uri.replace(/^file:\/\/(?=blob:|data:)/, ''));
+  const location = uri.replace(/^file:\/\/(?=blob:|data:)/, '');
+  const known = blobFor(location);
+  const written = known && writtenSizes.get(known);
+  if (written) return { ...written };
+  const bitmap = await decode(location);
   try {
     return { width: bitmap.width, height: bitmap.height };
   } finally {

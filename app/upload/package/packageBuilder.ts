@@ -9,8 +9,8 @@ import { loadPdfLib, type PdfLib } from './pdfWriter';
 import { asFileUri, decodeKeepingReserved, withoutFileScheme } from './pdfPath';
 
 // The upload package, built from what it is given: the platform operations, the
-// constants and a way to record an error. It imports no platform module, so that tests and the
-// benchmark run it on plain Node with stand-ins. `appPackage.ts` binds it to the app.
+// constants and a way to record an error. It imports no platform module, so that tests run it
+// on plain Node with stand-ins. `appPackage.ts` binds it to the app.
 
 /** The documents as the store holds them; only these fields are read. */
 export type PackagePage = {

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 
-// Small real pictures for tests and the benchmark, made from bytes: pdf-lib can't write them.
+// Small real pictures for tests, made from bytes: pdf-lib can't write them.
 
 type Gray = (x: number, y: number) => number;
 type Rgb = (x: number, y: number) => [number, number, number];
