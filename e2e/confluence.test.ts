@@ -72,10 +72,14 @@ test.describe('sending to a Confluence page and a forms product', () => {
     const sentPicture = uploads.find((upload) => upload.files[0].name === 'Quittung.png')!;
     expect(await desk.file(sentPicture.files[0].url)).toEqual(receipt.buffer);
 
-    // The cookie is the session's secret: not on the page, its address or its console.
+    // The cookie is the session's secret: not on the page, its address, its console or storage.
     expect(await page.content()).not.toContain(Cookie);
     expect(page.url()).not.toContain(Cookie);
     expect(lines.filter((line) => line.includes(Cookie))).toEqual([]);
+    const stored = await page.evaluate(() =>
+      JSON.stringify({ ...localStorage, ...sessionStorage }),
+    );
+    expect(stored).not.toContain(Cookie);
     await page.screenshot({ path: test.info().outputPath('confluence-sent.png') });
   });
 
