@@ -81,6 +81,14 @@ test.describe('sending to a Confluence page and a forms product', () => {
     );
     expect(stored).not.toContain(Cookie);
     await page.screenshot({ path: test.info().outputPath('confluence-sent.png') });
+
+    // The person at the desk sees both files arrive under the session.
+    const deskPage = await page.context().newPage();
+    await deskPage.goto('/desk');
+    const received = deskPage.locator(`[data-upload-id="${uploads[0].id}"]`);
+    await expect(received).toBeVisible();
+    await expect(deskPage.getByText('Quittung.png')).toBeVisible();
+    await deskPage.screenshot({ path: test.info().outputPath('desk.png'), fullPage: true });
   });
 
   test("delivers the forms product's fields after the comment, in order", async ({
