@@ -68,7 +68,8 @@ test.describe('reading a QR code', () => {
     const lines = consoleLines(page);
     await openHome(page);
     await page.getByRole('button', { name: /^Scan/ }).click();
-    await expect(page.getByLabel('ReviewConfluencePage')).toBeVisible();
+    await expect(page.getByTestId('ReviewConfluencePage')).toBeVisible();
+    await expect(page.getByText('No images/documents selected.')).toBeVisible();
     expect(lines.filter((line) => line.includes('SET_QR_CODE_PROPERTIES'))).toEqual([]);
     const cookie = (session.payload as { Cookie: string }).Cookie;
     expect(lines.join('\n')).not.toContain(cookie);

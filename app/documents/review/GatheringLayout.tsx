@@ -11,6 +11,8 @@ import { PreviewSheet } from './PreviewSheet';
 import type { DocumentGathering } from './useDocumentGathering';
 
 type Props = {
+  /** Names the screen for tests. */
+  testID: string;
   /** The screen's documents, preview and session operations. */
   gathering: DocumentGathering;
   openInputMenuOptions: PageStripHandlers['openInputMenuOptions'];
@@ -28,7 +30,7 @@ export function GatheringLayout(props: Props) {
   const { documents } = gathering;
   const canAddDocument = documents.length < config.MAX_NUMBER_OF_DOCS;
   return (
-    <View style={styles.screen}>
+    <View testID={props.testID} style={styles.screen}>
       {documents.length > 0 ? (
         <>
           <Pressable

@@ -30,6 +30,7 @@ export function ReviewPage({ navigation }: Props) {
 
   return (
     <GatheringLayout
+      testID="ReviewPage"
       gathering={session}
       sendLabel={strings('review_page.button_send')}
       onSend={session.sendDocuments}

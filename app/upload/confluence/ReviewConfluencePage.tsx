@@ -26,6 +26,7 @@ export function ReviewConfluencePage({ navigation, route }: Props) {
 
   return (
     <GatheringLayout
+      testID="ReviewConfluencePage"
       mirrored
       gathering={session}
       sending={session.sending}
