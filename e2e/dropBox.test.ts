@@ -1,3 +1,5 @@
+import { writeFile } from 'node:fs/promises';
+
 import { PDFDocument } from 'pdf-lib';
 
 import { drawnImages } from '../app/upload/package/testing/pdfReadBack';
@@ -87,7 +89,10 @@ test('the whole road to the drop box, and again after its error', async ({ openC
   ]);
   expect(Buffer.from(files[1].content!, 'base64').equals(pdfBytes)).toBe(true);
 
-  const made = await PDFDocument.load(Buffer.from(files[0].content!, 'base64'));
+  const madeBytes = Buffer.from(files[0].content!, 'base64');
+  // Kept beside the test's screenshots, to be opened and looked at.
+  await writeFile(test.info().outputPath('made.pdf'), madeBytes);
+  const made = await PDFDocument.load(madeBytes);
   const sizes: [number, number][] = [
     [480, 640],
     [640, 480],
