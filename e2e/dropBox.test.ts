@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 
+import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import { drawnImages } from '../app/upload/package/testing/pdfReadBack';
@@ -17,6 +18,15 @@ const picture = (name: string, width: number, height: number) => ({
 });
 
 type Packaged = { name: string; content: string | null };
+
+/** The send button, and the confirmation that only its button closes. */
+async function sendConfirmed(page: Page) {
+  await page.getByText('Send all documents').click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirm' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+}
 
 test('the whole road to the drop box, and again after its error', async ({ openCamera, desk }) => {
   const session = await desk.createSession('dropbox', { category: 'Steuern 2026' });
@@ -68,11 +78,7 @@ test('the whole road to the drop box, and again after its error', async ({ openC
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await page.getByText('Send all documents').click();
-  await page
-    .getByRole('alertdialog', { name: 'Confirm' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
+  await sendConfirmed(page);
   await expect(page.getByText('Documents submitted with success.')).toBeVisible();
   expect(
     await page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts),
@@ -123,21 +129,13 @@ test('the whole road to the drop box, and again after its error', async ({ openC
     picture('r.png', 300, 400),
   );
   await desk.setFault(session.id, { kind: 'error', code: 17, message: 'Ticket expired', times: 1 });
-  await page.getByText('Send all documents').click();
-  await page
-    .getByRole('alertdialog', { name: 'Confirm' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
+  await sendConfirmed(page);
   await expect(page.getByText('Failed to process the documents.')).toBeVisible();
   await expect(page.getByText('17', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('failure.png') });
   await page.getByText('Review').click();
   await expect(page.getByText('Pages 1')).toBeVisible();
-  await page.getByText('Send all documents').click();
-  await page
-    .getByRole('alertdialog', { name: 'Confirm' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
+  await sendConfirmed(page);
   await expect(page.getByText('Documents submitted with success.')).toBeVisible();
   expect((await desk.uploads(session.id)).map((u) => u.reply)).toEqual([
     {},

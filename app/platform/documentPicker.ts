@@ -1,10 +1,9 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { Platform } from 'react-native';
 
-export type PickKind = 'pdf' | 'image' | 'any';
+import { PICK_MIME_TYPES, type PickedFile, type PickKind } from './documentPickerTypes';
 
-/** One picked file as the picker reports it; type, size and name may be missing. */
-export type PickedFile = { uri: string; type?: string; size?: number; name?: string };
+export type { PickedFile, PickKind } from './documentPickerTypes';
 
 /**
  * How the document picker designates PDF files. iOS's picker works with type identifiers, where a
@@ -13,17 +12,10 @@ export type PickedFile = { uri: string; type?: string; size?: number; name?: str
  */
 export const PDF_DESIGNATION = Platform.OS === 'ios' ? 'com.adobe.pdf' : 'application/pdf';
 
-const MIME_TYPES: Record<PickKind, string> = {
-  pdf: 'application/pdf',
-  image: 'image/*',
-  any: '*/*',
-};
-
 /** Picks one file of the given kinds, copied into the app's cache; null when cancelled. */
 export async function pickDocument(kinds: PickKind[]): Promise<PickedFile | null> {
   const result = await getDocumentAsync({
-    // The picker turns MIME types into iOS's type identifiers itself.
-    type: kinds.map((kind) => MIME_TYPES[kind]),
+    type: kinds.map((kind) => PICK_MIME_TYPES[kind]),
     copyToCacheDirectory: true,
     multiple: false,
   });

@@ -1,11 +1,11 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
+import { PICK_MIME_TYPES, type PickedFile, type PickKind } from './documentPickerTypes';
+
 import { folders } from './files.web';
 import { isDecodablePicture, keepPickedFile, UNREADABLE_TYPE } from './pickedFiles.web';
 
-export type PickKind = 'pdf' | 'image' | 'any';
-
-export type PickedFile = { uri: string; type?: string; size?: number; name?: string };
+export type { PickedFile, PickKind } from './documentPickerTypes';
 
 /** The browser's file input designates files by MIME type only. */
 export const PDF_DESIGNATION = 'application/pdf';
@@ -13,15 +13,9 @@ export const PDF_DESIGNATION = 'application/pdf';
 // Where the native picker puts its copies too, so the session reset finds them in the cache.
 export const DOCUMENT_PICKER_FOLDER = `${folders.cache()}/DocumentPicker`;
 
-const MIME_TYPES: Record<PickKind, string> = {
-  pdf: 'application/pdf',
-  image: 'image/*',
-  any: '*/*',
-};
-
 export async function pickDocument(kinds: PickKind[]): Promise<PickedFile | null> {
   const result = await getDocumentAsync({
-    type: kinds.map((kind) => MIME_TYPES[kind]),
+    type: kinds.map((kind) => PICK_MIME_TYPES[kind]),
     copyToCacheDirectory: true,
     multiple: false,
     base64: false,

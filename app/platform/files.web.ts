@@ -41,6 +41,15 @@ export function blobFor(location: string): Blob | undefined {
   return (byUrl.get(location) ?? byPath.get(normalizeLocation(location)))?.blob;
 }
 
+/** The blob of an app file, or what another URL (a data URL, a page of the site) holds. */
+export async function readBlob(location: string): Promise<Blob> {
+  const known = blobFor(location);
+  if (known) return known;
+  const response = await fetch(location);
+  if (!response.ok) throw new Error(`Cannot read the file at ${location}: ${response.status}`);
+  return response.blob();
+}
+
 function forget(entry: Entry): void {
   byPath.delete(entry.path);
   byUrl.delete(entry.url);
@@ -73,6 +82,6 @@ export async function deleteEntry(location: string): Promise<void> {
 }
 
 export async function readAsBase64(location: string): Promise<string> {
-  const blob = blobFor(location) ?? (await (await fetch(location)).blob());
+  const blob = await readBlob(location);
   return base64ViaBtoa(new Uint8Array(await blob.arrayBuffer()));
 }

@@ -1,14 +1,7 @@
 import ImagePicker, { type Options } from 'react-native-image-crop-picker';
+import type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 
-export type PhotoPickOptions = {
-  width: number;
-  height: number;
-  mediaType: 'photo';
-  smartAlbums: readonly string[];
-};
-
-/** One picture from the photo library, as the picker's temporary copy. */
-export type PickedPhoto = { path: string; mime: string; size: number; name?: string };
+export type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 
 /** Removes every temporary copy the image picker has made. */
 export function cleanPickerCopies(): Promise<void> {

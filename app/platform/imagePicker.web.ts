@@ -1,17 +1,11 @@
 import { deleteEntry, exists, folders, pathOf } from './files.web';
 import { isDecodablePicture, keepPickedFile, UNREADABLE_TYPE } from './pickedFiles.web';
+import type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 
 // Pictures picked in the browser are kept as app files in this folder.
 export const PICKER_FOLDER = `${folders.cache()}/picker`;
 
-export type PhotoPickOptions = {
-  width: number;
-  height: number;
-  mediaType: 'photo';
-  smartAlbums: readonly string[];
-};
-
-export type PickedPhoto = { path: string; mime: string; size: number; name?: string };
+export type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 
 export async function cleanPickerCopies(): Promise<void> {
   if (await exists(PICKER_FOLDER)) await deleteEntry(PICKER_FOLDER);

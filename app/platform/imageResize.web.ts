@@ -1,4 +1,4 @@
-import { blobFor, folders, saveBlob } from './files.web';
+import { blobFor, folders, readBlob, saveBlob } from './files.web';
 import {
   compressionOf,
   resizeTarget,
@@ -19,17 +19,9 @@ let saved = 0;
 /** The size of each picture written here, so that asking for it needs no second decoding. */
 const writtenSizes = new WeakMap<Blob, ImageSize>();
 
-async function blobAt(location: string): Promise<Blob> {
-  const known = blobFor(location);
-  if (known) return known;
-  const response = await fetch(location);
-  if (!response.ok) throw new Error(`Cannot read the picture at ${location}: ${response.status}`);
-  return response.blob();
-}
-
 async function decode(location: string): Promise<ImageBitmap> {
   // "from-image" turns a photo upright by its orientation tag, as the phones' decoders do.
-  return createImageBitmap(await blobAt(location), { imageOrientation: 'from-image' });
+  return createImageBitmap(await readBlob(location), { imageOrientation: 'from-image' });
 }
 
 function encode(canvas: HTMLCanvasElement, mimeType: string, quality: number): Promise<Blob> {

@@ -1,4 +1,4 @@
-import { blobFor } from './files.web';
+import { readBlob } from './files.web';
 import type { MultipartFile, MultipartPart, MultipartPost } from './multipart';
 
 export type { MultipartField, MultipartFile, MultipartPart, MultipartPost } from './multipart';
@@ -11,7 +11,7 @@ export const SESSION_COOKIE_HEADER = 'X-Fennik-Session-Cookie';
 
 /** The page's file as the app keeps it, labelled with the page's type; its bytes are untouched. */
 async function contentOf(part: MultipartFile): Promise<Blob> {
-  const blob = blobFor(part.uri) ?? (await (await fetch(part.uri)).blob());
+  const blob = await readBlob(part.uri);
   return blob.type === part.type ? blob : blob.slice(0, blob.size, part.type);
 }
 

@@ -1,4 +1,4 @@
-import type { ImageSize, ResizeOptions } from '../../platform/imageResizeTarget';
+import { isJpegFormat, type ImageSize, type ResizeOptions } from '../../platform/imageResizeTarget';
 import { bytesToBase64 } from './base64';
 import { PackageBuildError, isPackageBuildError, messageOf, stackOf } from './errors';
 import { passedFileName, pdfFileName } from './fileName';
@@ -9,7 +9,7 @@ import { loadPdfLib, type PdfLib } from './pdfWriter';
 import { asFileUri, decodeKeepingReserved, withoutFileScheme } from './pdfPath';
 
 // The upload package, built from what it is given: the platform operations, the
-// constants and a way to record an error. It imports no platform module, so that tests run it
+// constants and a way to record an error. It imports no platform service, so that tests run it
 // on plain Node with stand-ins. `appPackage.ts` binds it to the app.
 
 /** The documents as the store holds them; only these fields are read. */
@@ -68,7 +68,7 @@ function validSize(size: ImageSize | null | undefined): size is ImageSize {
 export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   const { io, settings, record } = deps;
   const load = deps.loadPdfLib ?? loadPdfLib;
-  const embedAsJpeg = settings.resize.format === 'JPEG';
+  const embedAsJpeg = isJpegFormat(settings.resize.format);
 
   /** The conversion's own deletion of a resized picture: started, never waited for. */
   function deleteImageFile(location: string): void {

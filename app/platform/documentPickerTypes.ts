@@ -1,0 +1,11 @@
+export type PickKind = 'pdf' | 'image' | 'any';
+
+/** One picked file as the picker reports it; type, size and name may be missing. */
+export type PickedFile = { uri: string; type?: string; size?: number; name?: string };
+
+/** The picker's file types for each kind; iOS's picker turns them into type identifiers. */
+export const PICK_MIME_TYPES: Record<PickKind, string> = {
+  pdf: 'application/pdf',
+  image: 'image/*',
+  any: '*/*',
+};
