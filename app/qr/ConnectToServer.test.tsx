@@ -1,8 +1,21 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Dimensions, StyleSheet } from 'react-native';
+import type { ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Alert,
+  AppState,
+  type AppStateStatus,
+  Dimensions,
+  Linking,
+  StyleSheet,
+  Text,
+} from 'react-native';
 import { request } from 'react-native-permissions';
 import { Provider } from 'react-redux';
 
+import { colors } from '../foundation/colors';
 import { ActionCreators } from '../state/actions';
 import { createStore } from '../state/store';
 import { captureConsole, flushPromises } from '../testing/flush';
@@ -23,21 +36,42 @@ beforeEach(() => {
 });
 afterEach(() => output.restore());
 
+type CoverParams = { ConnectToServer: undefined; Cover: undefined };
+const Stack = createNativeStackNavigator<CoverParams>();
+
+/**
+ * The screen in a real stack, so that it knows when another screen covers it; its own moves go
+ * to the recorded `navigation`.
+ */
+function renderInStack(store: ReturnType<typeof createStore>, scanner: ReactElement) {
+  const stack = createNavigationContainerRef<CoverParams>();
+  render(
+    <Provider store={store}>
+      <NavigationContainer ref={stack}>
+        <Stack.Navigator>
+          <Stack.Screen name="ConnectToServer">{() => scanner}</Stack.Screen>
+          <Stack.Screen name="Cover">{() => <Text>cover</Text>}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  return stack;
+}
+
 async function renderScanner(camera: string, answer: string = camera) {
   const store = createStore();
   store.dispatch(ActionCreators.setCameraPermission(camera));
   mockedRequest.mockResolvedValue(answer as never);
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  render(
-    <Provider store={store}>
-      <ConnectToServer
-        navigation={navigation as never}
-        route={{ key: 'c', name: 'ConnectToServer' } as never}
-      />
-    </Provider>,
+  const stack = renderInStack(
+    store,
+    <ConnectToServer
+      navigation={navigation as never}
+      route={{ key: 'c', name: 'ConnectToServer' } as never}
+    />,
   );
   await act(flushPromises);
-  return { store, navigation };
+  return { store, navigation, stack };
 }
 
 const read = (data: string) =>
@@ -48,10 +82,18 @@ describe('ConnectToServer', () => {
     ['unavailable', 'Loading...'],
     ['denied', 'Action not allowed for insufficient permissions.'],
     ['', 'Action not allowed for insufficient permissions.'],
-  ])('shows the view for "%s"', async (status, text) => {
-    await renderScanner(status);
+  ])('shows the view for "%s", with the cancel arrow going back', async (status, text) => {
+    const { navigation } = await renderScanner(status);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByTestId('camera')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Cancel scan'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('draws the waiting spinner in a colour that shows on the screen', async () => {
+    await renderScanner('unavailable');
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(spinner.props.color).not.toBe(colors.primary);
   });
 
   it('asks for the camera and turns into the scanner once granted', async () => {
@@ -76,11 +118,7 @@ describe('ConnectToServer', () => {
     const store = createStore();
     mockedRequest.mockRejectedValueOnce(new Error('no service'));
     const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-    render(
-      <Provider store={store}>
-        <ConnectToServer navigation={navigation as never} route={{} as never} />
-      </Provider>,
-    );
+    renderInStack(store, <ConnectToServer navigation={navigation as never} route={{} as never} />);
     await act(flushPromises);
     const [title, message, buttons, options] = alert.mock.calls[0];
     expect([title, message, options]).toEqual([
@@ -130,5 +168,38 @@ describe('ConnectToServer', () => {
     const { navigation } = await renderScanner('granted');
     fireEvent.press(screen.getByLabelText('Cancel scan'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('stops the camera while another screen covers it and starts it again on return', async () => {
+    const { stack, navigation } = await renderScanner('granted');
+    const onRead = screen.getByTestId('camera').props.onBarcodeScanned;
+    act(() => stack.navigate('Cover'));
+    expect(screen.queryByTestId('camera')).toBeNull();
+    // A read the camera delivered just before it stopped is dropped.
+    act(() => onRead({ data: JSON.stringify({ CATEGORY: 'C', TICKET: 't', URL: 'u' }) }));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    act(() => stack.goBack());
+    expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+
+  it('stops the camera while the app is in the background', async () => {
+    let report: (state: AppStateStatus) => void = () => undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      report = listener as typeof report;
+      return { remove: () => undefined } as never;
+    });
+    await renderScanner('granted');
+    act(() => report('background'));
+    expect(screen.queryByTestId('camera')).toBeNull();
+    act(() => report('active'));
+    expect(screen.getByTestId('camera')).toBeTruthy();
+  });
+
+  it('opens a link in view once, and another link at once', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await renderScanner('granted');
+    for (let i = 0; i < 20; i++) read('https://example.test/a');
+    read('https://example.test/b');
+    expect(open.mock.calls).toEqual([['https://example.test/a'], ['https://example.test/b']]);
   });
 });

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../foundation/colors';
@@ -8,11 +8,15 @@ import { strings } from '../foundation/strings';
 import { showAlert } from '../platform/alerts';
 import { prepareBarcodeReader } from '../platform/barcodeReader';
 import { openInBrowser } from '../platform/browser';
+import { platformName } from '../platform/device';
 import type { ScanStackParamList } from '../shell/navigation/routes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
+import { CancelScanButton } from './CancelScanButton';
+import { createLinkGate } from './linkGate';
 import { createQRReadOperations, type QRReadEvent } from './qrReadOperations';
 import { ScannerView } from './ScannerView';
 import { useCameraPermission } from './useCameraPermission';
+import { useScannerActive } from './useScannerActive';
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'ConnectToServer'>;
 
@@ -21,14 +25,22 @@ export function ConnectToServer({ navigation }: Props) {
   const store = useAppStore();
   // Changed inside the read handler before it returns, so a read right after a pause is dropped.
   const scanningEnabled = useRef(true);
+  const [linkGate] = useState(createLinkGate);
+  const active = useScannerActive();
+  // Reads that the camera still delivers while a screen covers the scanner are dropped.
+  const activeNow = useRef(active);
 
   const cancelQRCodeRead = () => navigation.goBack();
   const camera = useCameraPermission(cancelQRCodeRead);
 
   useEffect(prepareBarcodeReader, []);
+  useEffect(() => {
+    activeNow.current = active;
+    if (active) linkGate.resume(Date.now());
+  }, [active, linkGate]);
 
   const onCodeRead = (event: QRReadEvent) => {
-    if (!scanningEnabled.current) return;
+    if (!scanningEnabled.current || !activeNow.current) return;
     createQRReadOperations({
       dispatch,
       storedShowDebug: () => store.getState().qrCodePropertiesReducer.showDebug,
@@ -36,37 +48,47 @@ export function ConnectToServer({ navigation }: Props) {
       setScanningEnabled: (enabled) => {
         scanningEnabled.current = enabled;
       },
-      openUrl: openInBrowser,
+      openUrl: (url) =>
+        linkGate.shouldOpen(url, Date.now()) ? openInBrowser(url) : Promise.resolve(),
       showAlert,
     }).onSuccessQRRead(event);
   };
 
   if (camera === 'unavailable') {
     return (
-      <View style={styles.centered}>
-        <ActivityIndicator size="large" color={colors.primary} />
+      <StatusView onCancel={cancelQRCodeRead}>
+        <ActivityIndicator size="large" color={colors.white} />
         <Text style={styles.text}>{strings('home_page.loading')}</Text>
-      </View>
+      </StatusView>
     );
   }
   if (camera !== 'granted') {
     return (
-      <View style={styles.centered}>
+      <StatusView onCancel={cancelQRCodeRead}>
         <FontAwesome name="ban" size={100} color={colors.listBackground} />
         <Text style={styles.text}>{strings('camera_screen.missing_permissions')}</Text>
-      </View>
+        {platformName() === 'web' ? (
+          <Text style={styles.hint}>{strings('camera_screen.allow_camera_browser')}</Text>
+        ) : null}
+      </StatusView>
     );
   }
-  return <ScannerView onCodeRead={onCodeRead} onCancel={cancelQRCodeRead} />;
+  return <ScannerView onCodeRead={onCodeRead} onCancel={cancelQRCodeRead} active={active} />;
+}
+
+/** A view in place of the camera, with the scanner's way back at its lower left. */
+function StatusView({ children, onCancel }: { children: ReactNode; onCancel: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.centered}>{children}</View>
+      <CancelScanButton onPress={onCancel} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
-  centered: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-    padding: 24,
-  },
+  screen: { flex: 1, backgroundColor: colors.primary },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { marginTop: 16, color: colors.white, fontSize: 16, textAlign: 'center' },
+  hint: { marginTop: 16, color: colors.white, fontSize: 14, textAlign: 'center', maxWidth: 480 },
 });

@@ -1,20 +1,22 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../foundation/colors';
 import { strings } from '../foundation/strings';
 import { platformRules } from '../platform/device';
+import { CancelScanButton } from './CancelScanButton';
 import { FramingMask } from './FramingMask';
 import { cancelBandMinHeight, scannerZoom } from './scannerLayout';
 
 type Props = {
   onCodeRead: (result: BarcodeScanningResult) => void;
   onCancel: () => void;
+  /** The camera runs only while the scanner can be seen; otherwise the band stays dark. */
+  active: boolean;
 };
 
 /** Title, camera with its frame, and the cancel arrow, as three bands. */
-export function ScannerView({ onCodeRead, onCancel }: Props) {
+export function ScannerView({ onCodeRead, onCancel, active }: Props) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.screen}>
@@ -22,29 +24,24 @@ export function ScannerView({ onCodeRead, onCancel }: Props) {
         <Text style={styles.title}>{strings('qrcode_page.title')}</Text>
       </View>
       <View style={styles.cameraBand}>
-        <CameraView
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          autofocus="on"
-          zoom={scannerZoom(platformRules())}
-          mute
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={onCodeRead}
-        />
+        {active ? (
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            autofocus="on"
+            zoom={scannerZoom(platformRules())}
+            mute
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={onCodeRead}
+          />
+        ) : null}
         <FramingMask />
       </View>
       <View
         testID="cancel-band"
         style={[styles.cancelBand, { minHeight: cancelBandMinHeight(width, height) }]}
       >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={strings('accessibility.cancel_scan')}
-          onPress={onCancel}
-          style={styles.cancel}
-        >
-          <FontAwesome name="arrow-left" size={40} color={colors.white} />
-        </Pressable>
+        <CancelScanButton onPress={onCancel} />
       </View>
     </View>
   );
@@ -56,5 +53,4 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 16, textAlign: 'center' },
   cameraBand: { flex: 8, overflow: 'hidden' },
   cancelBand: { flex: 1, opacity: 0.8, justifyContent: 'flex-end' },
-  cancel: { alignSelf: 'flex-start', padding: 16 },
 });

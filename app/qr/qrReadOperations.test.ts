@@ -109,4 +109,33 @@ describe('onSuccessQRRead', () => {
     expect(store.getState().deviceLogReducer.logEntries.at(-1)?.message).not.toContain('T-secret');
     expect(output.lines.join('\n')).not.toContain('T-secret');
   });
+
+  it('accepts a drop-box code nested far deeper than any call stack', () => {
+    const { store, deps, operations } = setUp(true);
+    const depth = 100_000;
+    const extra = '{"x":'.repeat(depth) + '{"TICKET":"T-deep"}' + '}'.repeat(depth);
+    const data = `{"CATEGORY":"Deep","TICKET":"T-secret","URL":"u","extra":${extra}}`;
+    operations.onSuccessQRRead({ data });
+    expect(store.getState().qrCodePropertiesReducer.CATEGORY).toBe('Deep');
+    expect(deps.navigation.navigate).toHaveBeenCalledWith(
+      'ReviewPage',
+      { category: 'Deep' },
+      { pop: true },
+    );
+    expect(output.lines.join('\n')).not.toMatch(/T-secret|T-deep/);
+  });
+
+  it('shows the invalid-code alert when handling a read fails, and its button resumes', () => {
+    const { deps, scanning } = setUp(true);
+    deps.dispatch = jest.fn(() => {
+      throw new Error('dispatch failed');
+    }) as never;
+    const failing = createQRReadOperations(deps);
+    failing.onSuccessQRRead({ data: JSON.stringify(box) });
+    expect(scanning()).toBe(false);
+    const [title, , buttons] = deps.showAlert.mock.calls[0];
+    expect(title).toBe('Invalid QR Code');
+    buttons[0].onPress();
+    expect(scanning()).toBe(true);
+  });
 });

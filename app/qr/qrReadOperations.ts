@@ -53,7 +53,7 @@ export function createQRReadOperations(deps: QRReadDeps) {
       ],
     );
 
-  const onSuccessQRRead = (event: QRReadEvent) => {
+  const handleRead = (event: QRReadEvent) => {
     const decision = interpretQRText(event.data);
     switch (decision.kind) {
       case 'invalid':
@@ -73,6 +73,22 @@ export function createQRReadOperations(deps: QRReadDeps) {
         if (!decision.keepLog) dispatch(ActionCreators.cleanLog());
         openFilesScreen(decision.properties.CATEGORY);
         return;
+    }
+  };
+
+  // A read that fails on the way must not leave the scanner paused without a word: the user
+  // gets the invalid-code alert, whose button resumes scanning.
+  const onSuccessQRRead = (event: QRReadEvent) => {
+    try {
+      handleRead(event);
+    } catch (error) {
+      setScanningEnabled(false);
+      try {
+        console.log('##QR read failed', error);
+      } catch {
+        // Nothing more to tell.
+      }
+      alertMessage();
     }
   };
 

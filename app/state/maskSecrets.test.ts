@@ -1,6 +1,13 @@
-import { maskSecrets, maskSecretsInText } from './maskSecrets';
+import { MASK, MAX_PRINT_DEPTH, maskSecrets, maskSecretsInText, TOO_DEEP } from './maskSecrets';
 
-describe('maskSecrets', () => {
+/** A value nested `depth` levels deep under `key`, built without recursion. */
+function nested(depth: number, key = 'extra', leaf: unknown = { TICKET: 'deep' }): unknown {
+  let value = leaf;
+  for (let i = 0; i < depth; i++) value = { [key]: value };
+  return value;
+}
+
+describe('maskSecretsInText', () => {
   it.each([
     [
       'a QR text',
@@ -9,17 +16,70 @@ describe('maskSecrets', () => {
     ],
     ['spaces and escapes', '{ "Cookie" : "a=\\"b\\"; c=d" }', '{ "Cookie" : "***" }'],
     ['no secret', 'plain text TICKET', 'plain text TICKET'],
-  ])('masks quoted secrets in %s', (_label, text, expected) => {
+    [
+      'a numeric ticket',
+      'QRCODE x : {"TICKET":12345678,"URL":"u"}',
+      'QRCODE x : {"TICKET":"***","URL":"u"}',
+    ],
+    ['an escaped key', '{"T\\u0049CKET":"abc","URL":"u"}', '{"T\\u0049CKET":"***","URL":"u"}'],
+    ['an escaped cookie key', '{"Cooki\\u0065":"S=1"}', '{"Cooki\\u0065":"***"}'],
+    [
+      'an object as the value',
+      '{"TICKET":{"a":"}","b":[1,2]},"URL":"u"}',
+      '{"TICKET":"***","URL":"u"}',
+    ],
+    ['true and null', '{"TICKET":true,"Cookie":null}', '{"TICKET":"***","Cookie":"***"}'],
+    ['the key twice', '{"TICKET":"a","TICKET":"b"}', '{"TICKET":"***","TICKET":"***"}'],
+    [
+      'a text that breaks off',
+      'QRCODE Json not valid - {"TICKET":"abc',
+      'QRCODE Json not valid - {"TICKET":"***"',
+    ],
+    ['a bare value that breaks off', '{"TICKET": 123', '{"TICKET": "***"'],
+    ['a key with nothing after it', '{"TICKET":', '{"TICKET":'],
+    ['a secret as a value, not a key', '{"name":"TICKET","x":"y"}', '{"name":"TICKET","x":"y"}'],
+    ['a near name', '{"TICKETS":"keep","ticket":"keep"}', '{"TICKETS":"keep","ticket":"keep"}'],
+  ])('masks %s', (_label, text, expected) => {
     expect(maskSecretsInText(text)).toBe(expected);
   });
 
+  it('masks whatever JSON reads as a secret member', () => {
+    // Cross-check with the parser: no secret of the parsed text survives the masking.
+    const texts = [
+      '{"T\\u0049CKET":98765432,"Cookie":"S=secret","URL":"u","inner":{"Cookie":"x=secret"}}',
+      '[{"TICKET":"secret"},{"\\u0054ICKET":{"v":"secret"}}]',
+    ];
+    for (const text of texts) {
+      const masked = maskSecretsInText(text);
+      expect(masked).not.toMatch(/secret|98765432/);
+      expect(() => JSON.parse(masked)).not.toThrow();
+    }
+  });
+
+  it('handles a long text of nested values in one pass', () => {
+    const depth = 50_000;
+    const text = '{"extra":'.repeat(depth) + '{"TICKET":"deep"}' + '}'.repeat(depth);
+    const masked = maskSecretsInText(text);
+    expect(masked).toContain(`"TICKET":"${MASK}"`);
+    expect(masked).not.toContain('deep');
+  });
+});
+
+describe('maskSecrets', () => {
   it('masks members at any depth and leaves the original alone', () => {
-    const action = { type: 'X', payload: [{ TICKET: 't', keep: 1 }], Cookie: 'c', TICKETS: 'n' };
+    const action = {
+      type: 'X',
+      payload: [{ TICKET: 't', keep: 1 }],
+      Cookie: 'c',
+      TICKETS: 'n',
+      note: '{"TICKET":42}',
+    };
     expect(maskSecrets(action)).toEqual({
       type: 'X',
       payload: [{ TICKET: '***', keep: 1 }],
       Cookie: '***',
       TICKETS: 'n',
+      note: '{"TICKET":"***"}',
     });
     expect(action.payload[0].TICKET).toBe('t');
   });
@@ -28,5 +88,26 @@ describe('maskSecrets', () => {
     const looped: Record<string, unknown> = { TICKET: 't' };
     looped.self = looped;
     expect(maskSecrets(looped)).toEqual({ TICKET: '***', self: '[Circular]' });
+  });
+
+  it('keeps a member named __proto__ as a member', () => {
+    const value = JSON.parse('{"__proto__":{"TICKET":"t"}}');
+    const masked = maskSecrets(value) as object;
+    expect(Object.getPrototypeOf(masked)).toBe(Object.prototype);
+    expect(JSON.stringify(masked)).toBe('{"__proto__":{"TICKET":"***"}}');
+  });
+
+  it('copies a deeply nested value without recursion and cuts it for printing', () => {
+    const copy = maskSecrets({ type: 'X', payload: nested(100_000) });
+    const printed = JSON.stringify(copy);
+    expect(printed).toContain(`"${TOO_DEEP}"`);
+    expect(printed).not.toContain('deep');
+    let depth = 0;
+    let node: any = copy;
+    while (node && typeof node === 'object') {
+      node = node.payload ?? node.extra;
+      depth++;
+    }
+    expect(depth).toBe(MAX_PRINT_DEPTH);
   });
 });

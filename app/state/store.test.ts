@@ -106,4 +106,24 @@ describe('action logger', () => {
     expect(printed).toContain('"TICKET":"***"');
     expect(printed).not.toMatch(/tk-secret|c=1/);
   });
+
+  it.each([
+    ['a BigInt', () => ({ count: BigInt(1) })],
+    [
+      'a throwing getter',
+      () =>
+        Object.defineProperty({}, 'broken', {
+          enumerable: true,
+          get: () => {
+            throw new Error('no');
+          },
+        }),
+    ],
+  ])('never stops a dispatch whose action holds %s', (_label, extra) => {
+    const store = createStore();
+    const action = { ...ActionCreators.setQRCodeProperties({ ...dropBox }), extra: extra() };
+    expect(() => store.dispatch(action)).not.toThrow();
+    expect(store.getState().qrCodePropertiesReducer.CATEGORY).toBe(dropBox.CATEGORY);
+    expect(output.lines.join('\n')).toContain('"SET_QR_CODE_PROPERTIES","unprintable":true');
+  });
 });

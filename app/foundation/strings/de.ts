@@ -19,6 +19,8 @@ export const de: StringTable = {
   },
   camera_screen: {
     missing_permissions: 'Es fehlen Berechtigungen um diese App vollständig benutzen zu können.',
+    allow_camera_browser:
+      'Der Browser erlaubt dieser Seite die Kamera nicht. Erlauben Sie die Kamera für diese Website im Browser (das Symbol links in der Adressleiste oder die Website-Einstellungen) und öffnen Sie den Scanner dann erneut.',
   },
   qrcode_page: {
     title:
@@ -81,6 +83,12 @@ export const de: StringTable = {
     support: 'Support',
   },
   // Swiss spelling ("schliessen"), as in the rest of the table.
+  error_screen: {
+    title: 'Etwas ist schiefgelaufen',
+    message:
+      'Fennik ist auf einen Fehler gestossen, den es nicht beheben kann. Beginnen Sie neu: Die Dokumente dieser Sitzung werden verworfen, und Sie können einen neuen QR-Code scannen.',
+    restart_button: 'Neu beginnen',
+  },
   accessibility: {
     open_menu: 'Menü öffnen',
     close_menu: 'Menü schliessen',

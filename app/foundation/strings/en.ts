@@ -16,6 +16,8 @@ export const en = {
   },
   camera_screen: {
     missing_permissions: 'Action not allowed for insufficient permissions.',
+    allow_camera_browser:
+      'The browser does not let this page use the camera. Allow the camera for this site in the browser (the symbol at the left of the address bar, or the site settings), then open the scanner again.',
   },
   qrcode_page: {
     title:
@@ -73,6 +75,12 @@ export const en = {
     faq: 'FAQ',
     license: 'License terms',
     support: 'Support',
+  },
+  error_screen: {
+    title: 'Something went wrong',
+    message:
+      'Fennik met an error it cannot recover from. Start again: the documents of this session are discarded and you can scan a new QR code.',
+    restart_button: 'Start again',
   },
   accessibility: {
     open_menu: 'Open menu',

@@ -20,8 +20,19 @@ const ITALIAN_GAPS = [
 describe('string tables', () => {
   const english = keysOf(en);
 
-  it('English has the 51 screen texts and the 12 accessibility labels', () => {
-    expect(english.filter((key) => !key.startsWith('accessibility.'))).toHaveLength(51);
+  // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen.
+  const OWN_TEXTS = [
+    'camera_screen.allow_camera_browser',
+    'error_screen.title',
+    'error_screen.message',
+    'error_screen.restart_button',
+  ];
+
+  it('English has the 51 screen texts, the texts of its own and the 12 accessibility labels', () => {
+    expect(english).toEqual(expect.arrayContaining(OWN_TEXTS));
+    expect(
+      english.filter((key) => !key.startsWith('accessibility.') && !OWN_TEXTS.includes(key)),
+    ).toHaveLength(51);
     expect(Object.keys(en.accessibility)).toHaveLength(12);
   });
 
