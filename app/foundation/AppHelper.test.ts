@@ -59,13 +59,21 @@ describe('cleanDirectory', () => {
     [
       'a failed deletion',
       () => {
-        fs.exists.mockResolvedValueOnce(true);
+        fs.exists.mockResolvedValue(true);
         fs.unlink.mockRejectedValueOnce(new Error('busy'));
       },
       [
         `##file EXISTS cleanDirectory ${dir} Cache`,
         `##restart cleanDirectory err ${dir} Cache busy`,
       ],
+    ],
+    [
+      'a folder that another cleanup deleted first',
+      () => {
+        fs.exists.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+        fs.unlink.mockRejectedValueOnce(new Error('ENOENT'));
+      },
+      [`##file EXISTS cleanDirectory ${dir} Cache`, `##restart cleanDirectory ${dir} Cache`],
     ],
     [
       'a missing folder',
@@ -94,8 +102,31 @@ describe('cleanDirectory', () => {
 });
 
 describe('imagePickerClean', () => {
-  it('writes the failure as an error line', async () => {
-    picker.clean.mockRejectedValueOnce(new Error('denied'));
+  const folder = '/data/app/cache/react-native-image-crop-picker';
+
+  it("deletes the picker's folder itself, never through the picker, which may ask for storage", async () => {
+    fs.exists.mockResolvedValue(true);
+    AppHelper.imagePickerClean();
+    await flushPromises();
+    expect(fs.unlink.mock.calls).toEqual([[folder]]);
+    expect([picker.clean, picker.cleanSingle].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  it.each([
+    ['nothing is there', [false], 0],
+    ['another cleanup took it first', [true, false], 1],
+  ])('writes nothing when %s', async (_label, found, unlinks) => {
+    found.forEach((value) => fs.exists.mockResolvedValueOnce(value));
+    if (unlinks) fs.unlink.mockRejectedValueOnce(new Error('ENOENT'));
+    AppHelper.imagePickerClean();
+    await flushPromises();
+    expect(fs.unlink).toHaveBeenCalledTimes(unlinks);
+    expect(output.housekeeping()).toEqual(['removed all tmp images from tmp directory']);
+  });
+
+  it('writes a failure as an error line', async () => {
+    fs.exists.mockResolvedValue(true);
+    fs.unlink.mockRejectedValueOnce(new Error('denied'));
     AppHelper.imagePickerClean();
     await flushPromises();
     expect(output.housekeeping()).toEqual(['error: denied']);
@@ -132,7 +163,6 @@ describe('restartApp', () => {
   it('resets the store and the log and goes home before any deletion finishes', () => {
     const store = sessionStore();
     fs.exists.mockReturnValue(new Promise(() => {}));
-    picker.clean.mockReturnValue(new Promise(() => {}));
     const navigation = { navigate: jest.fn() };
     AppHelper.restartApp(
       store.getState().documentPageReducer.documents,
@@ -170,13 +200,12 @@ describe('restartApp', () => {
     expect(output.housekeeping()).toContainEqual(
       expect.stringMatching(/^##restart err unlink .*Refused/),
     );
-    expect(picker.clean).toHaveBeenCalledTimes(1);
+    expect(deleted).toContain('/data/app/cache/react-native-image-crop-picker');
   });
 
   it('still resets everything with an empty list and failing deletions', async () => {
     const store = createStore();
     fs.exists.mockRejectedValue(new Error('io'));
-    picker.clean.mockRejectedValue(new Error('io'));
     const navigation = { navigate: jest.fn() };
     AppHelper.restartApp(
       [],

@@ -34,9 +34,16 @@ function cleanDirectory(path: string, label: string): void {
         return;
       }
       console.log('##file EXISTS cleanDirectory', path, label);
-      deleteEntry(path).then(
-        () => console.log('##restart cleanDirectory', path, label),
-        (error) => console.log('##restart cleanDirectory err', path, label, error),
+      const deleted = () => console.log('##restart cleanDirectory', path, label);
+      const failed = (error: unknown) =>
+        console.log('##restart cleanDirectory err', path, label, error);
+      // Cleanups overlap (the picker's folder lies in the cache): one that finds its folder
+      // already gone has nothing left to do.
+      deleteEntry(path).then(deleted, (error) =>
+        exists(path).then(
+          (stillThere) => (stillThere ? failed(error) : deleted()),
+          () => failed(error),
+        ),
       );
     },
     (error) => console.log('##ERROR cleanDirectory restarrApp ', path, label, error),
@@ -59,13 +66,12 @@ function deletePageFile(uri: string): void {
   );
 }
 
-/** Ends the session: deletes its files, resets the store and the log, shows the home screen. */
-function restartApp(
+/** Deletes the session's files and resets the store and the log; the screens are the caller's. */
+function clearSession(
   documents: TaxDocument[],
   dispatch: Dispatch,
   resetState: typeof ResetState,
   cleanLog: typeof CleanLog,
-  navigation: Navigator,
 ): void {
   for (const document of documents) {
     for (const { page } of document.pages) {
@@ -77,6 +83,17 @@ function restartApp(
   imagePickerClean();
   dispatch(resetState());
   dispatch(cleanLog());
+}
+
+/** Ends the session: deletes its files, resets the store and the log, shows the home screen. */
+function restartApp(
+  documents: TaxDocument[],
+  dispatch: Dispatch,
+  resetState: typeof ResetState,
+  cleanLog: typeof CleanLog,
+  navigation: Navigator,
+): void {
+  clearSession(documents, dispatch, resetState, cleanLog);
   goTo(navigation, 'HomePage');
 }
 
@@ -84,6 +101,7 @@ export const AppHelper = {
   deleteImageFile,
   cleanDirectory,
   imagePickerClean,
+  clearSession,
   restartApp,
   folderToClean,
 };

@@ -10,7 +10,10 @@ export function onUncaughtError(handler: (error: unknown, isFatal: boolean) => v
   errorUtils?.setGlobalHandler((error, isFatal) => handler(error, !!isFatal));
 }
 
-/** Routes errors raised in native code; the platform decides what happens afterwards. */
+/**
+ * Routes errors raised in native code. After the handler has recorded the error the app quits
+ * (Android: forced; iOS: the system's own handler runs), rather than stay frozen on a dead screen.
+ */
 export function onNativeError(handler: (errorText: string) => void): void {
-  setNativeExceptionHandler(handler, false);
+  setNativeExceptionHandler(handler, true, true);
 }

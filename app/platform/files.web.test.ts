@@ -47,4 +47,13 @@ describe('browser file registry', () => {
     await cleanPickerCopies();
     expect([await exists(another), await exists(scanned)]).toEqual([false, true]);
   });
+
+  it("finds its folder already gone when the cache's cleanup came first", async () => {
+    saveBlob(PICKER_FOLDER, 'r.jpg', blob('r'));
+    const cache = (async () => {
+      if (await exists(folders.cache())) await deleteEntry(folders.cache());
+    })();
+    await expect(Promise.all([cache, cleanPickerCopies()])).resolves.toBeDefined();
+    expect(await exists(PICKER_FOLDER)).toBe(false);
+  });
 });

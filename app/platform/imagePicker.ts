@@ -1,16 +1,45 @@
+import * as RNFS from '@dr.pogodin/react-native-fs';
 import ImagePicker, { type Options } from 'react-native-image-crop-picker';
+
+import { isInsideFolders, normalizeLocation } from './appFolders';
+import { platformRules } from './device';
+import { deleteEntry, exists } from './files';
 import type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 
 export type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 
-/** Removes every temporary copy the image picker has made. */
-export function cleanPickerCopies(): Promise<void> {
-  return ImagePicker.clean();
+// The picker's own cleanup asks for storage permission on old Android versions and deletes any
+// path it is given, so the app removes the picker's copies itself: only inside the folder where
+// the picker writes them (the app's cache on Android, its temporary folder on iOS), through the
+// same guarded deletion as every other file, and without asking for anything.
+export function pickerFolder(): string {
+  const base =
+    platformRules() === 'android' ? RNFS.CachesDirectoryPath : RNFS.TemporaryDirectoryPath;
+  return base ? normalizeLocation(`${base}/react-native-image-crop-picker`) : '';
 }
 
-/** Removes the image picker's temporary copy at one location. */
-export function cleanPickerCopy(uri: string): Promise<void> {
-  return ImagePicker.cleanSingle(uri);
+/** Deletes what is at a location; something already gone (another cleanup was first) is fine. */
+async function deleteIfPresent(location: string): Promise<void> {
+  if (!(await exists(location))) return;
+  try {
+    await deleteEntry(location);
+  } catch (error) {
+    if (await exists(location)) throw error;
+  }
+}
+
+/** Removes every temporary copy the image picker has made. */
+export async function cleanPickerCopies(): Promise<void> {
+  const folder = pickerFolder();
+  if (folder) await deleteIfPresent(folder);
+}
+
+/** Removes the image picker's temporary copy at one location; any other file stays. */
+export async function cleanPickerCopy(uri: string): Promise<void> {
+  const folder = pickerFolder();
+  if (folder && isInsideFolders(uri, [folder]) && normalizeLocation(uri) !== folder) {
+    await deleteIfPresent(uri);
+  }
 }
 
 /** Picks one picture; a cancellation rejects with the code "E_PICKER_CANCELLED". */

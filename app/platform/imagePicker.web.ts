@@ -8,7 +8,12 @@ export const PICKER_FOLDER = `${folders.cache()}/picker`;
 export type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 
 export async function cleanPickerCopies(): Promise<void> {
-  if (await exists(PICKER_FOLDER)) await deleteEntry(PICKER_FOLDER);
+  try {
+    if (await exists(PICKER_FOLDER)) await deleteEntry(PICKER_FOLDER);
+  } catch (error) {
+    // The session's cleanup of the cache folder may have taken the copies first.
+    if (await exists(PICKER_FOLDER)) throw error;
+  }
 }
 
 export async function cleanPickerCopy(uri: string): Promise<void> {

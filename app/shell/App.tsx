@@ -8,6 +8,7 @@ import { ScannerHost } from '../platform/documentScanner';
 import { store } from '../state/store';
 import { AppContainer } from './AppContainer';
 import { installErrorHandlers } from './errorHandler';
+import { SessionErrorBoundary } from './SessionErrorBoundary';
 
 export function App() {
   installErrorHandlers();
@@ -16,7 +17,9 @@ export function App() {
       <Provider store={store}>
         <SafeAreaProvider>
           <ActionSheetProvider>
-            <AppContainer />
+            <SessionErrorBoundary>
+              <AppContainer />
+            </SessionErrorBoundary>
           </ActionSheetProvider>
           <ScannerHost />
           <AlertHost />

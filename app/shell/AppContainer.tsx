@@ -11,6 +11,7 @@ import { LogSheet } from './log/LogSheet';
 import type { DrawerParamList } from './navigation/routes';
 import { ScanContainer } from './navigation/ScanContainer';
 import { runPermissionProbe } from './permissionProbe';
+import { useLeaveGuard } from './useLeaveGuard';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
@@ -23,6 +24,7 @@ export function AppContainer() {
   const [logVisible, setLogVisible] = useState(false);
 
   const manageLog = () => setLogVisible((visible) => !visible);
+  useLeaveGuard();
 
   // After every draw: a permission changed in the settings reaches the store on return.
   useEffect(() => {

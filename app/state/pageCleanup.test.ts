@@ -11,6 +11,7 @@ const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
 const APP_FILE = 'file:///data/app/cache/DocumentPicker/a.pdf';
 const USER_FILE = '/storage/emulated/0/Download/own.pdf';
+const PICKED = 'file:///data/app/cache/react-native-image-crop-picker/p.jpg';
 
 function storeWith(...pages: UIDocumentPage[]) {
   const store = createStore();
@@ -37,19 +38,34 @@ describe('REMOVE_PAGE cleanup', () => {
     store.dispatch(ActionCreators.removePage(1, 0));
     expect(store.getState().documentPageReducer.documents).toEqual([]);
     await flushPromises();
-    expect(picker.cleanSingle).toHaveBeenCalledWith(APP_FILE);
-    expect(fs.unlink).toHaveBeenCalledWith('/data/app/cache/DocumentPicker/a.pdf');
+    expect(fs.unlink.mock.calls).toEqual([['/data/app/cache/DocumentPicker/a.pdf']]);
     expect(output.housekeeping()).toEqual([
       `deletePage removed specific tmp image from tmp directory ${APP_FILE}`,
     ]);
   });
 
-  it.each([
-    [
-      'the picker cleanup fails',
-      () => picker.cleanSingle.mockRejectedValueOnce(new Error('busy')),
+  it("deletes a picker copy itself, without the picker's cleanup, which may ask for storage", async () => {
+    fs.exists.mockResolvedValue(true);
+    const store = storeWith(page(PICKED, 'ImgPicker'));
+    store.dispatch(ActionCreators.removePage(1, 0));
+    await flushPromises();
+    expect(fs.unlink).toHaveBeenCalledWith('/data/app/cache/react-native-image-crop-picker/p.jpg');
+    expect(picker.cleanSingle).not.toHaveBeenCalled();
+  });
+
+  it('writes its line when the picker cleanup fails, and the page is gone all the same', async () => {
+    fs.exists.mockResolvedValue(true);
+    fs.unlink.mockRejectedValueOnce(new Error('busy'));
+    const store = storeWith(page(PICKED, 'ImgPicker'), page(PICKED, 'ImgPicker'));
+    store.dispatch(ActionCreators.removePage(1, 1));
+    await flushPromises();
+    expect(output.housekeeping()).toContain(
       'error: Error on deletePage removed specific tmp image from tmp directory busy',
-    ],
+    );
+    expect(store.getState().documentPageReducer.documents[0].pages).toHaveLength(1);
+  });
+
+  it.each([
     [
       'the delete fails',
       () => fs.unlink.mockRejectedValueOnce(new Error('io')),
@@ -74,15 +90,15 @@ describe('REMOVE_PAGE cleanup', () => {
     const store = storeWith(page(APP_FILE));
     store.dispatch(ActionCreators.removePage(1, 5));
     await flushPromises();
-    expect(picker.cleanSingle).not.toHaveBeenCalled();
     expect(fs.exists).not.toHaveBeenCalled();
   });
 
   it('leaves pages of other sources alone', async () => {
+    fs.exists.mockResolvedValue(true);
     const store = storeWith(page(APP_FILE, 'Cloud'));
     store.dispatch(ActionCreators.removePage(1, 0));
     await flushPromises();
-    expect(picker.cleanSingle).not.toHaveBeenCalled();
+    expect(fs.unlink).not.toHaveBeenCalled();
   });
 });
 
@@ -105,8 +121,9 @@ describe('DELETE_DOCUMENT cleanup', () => {
   });
 
   it('explains a failed picker cleanup with the page first', async () => {
-    picker.cleanSingle.mockRejectedValueOnce(new Error('busy'));
-    const store = storeWith(page(APP_FILE));
+    fs.exists.mockResolvedValue(true);
+    fs.unlink.mockRejectedValueOnce(new Error('busy'));
+    const store = storeWith(page(PICKED, 'ImgPicker'));
     store.dispatch(ActionCreators.deleteDocument(1));
     await flushPromises();
     const lines = output.housekeeping();
