@@ -1,6 +1,8 @@
 // Native project settings that the Expo templates do not cover:
 // - the app is registered as "Fennik", not as the templates' "main";
-// - WRITE_EXTERNAL_STORAGE is asked for only up to API 32;
+// - WRITE_EXTERNAL_STORAGE is asked for only up to API 32, whatever a library declares;
+// - permissions the app never uses are left out of the merged manifest: the template's
+//   SYSTEM_ALERT_WINDOW (the debug manifest keeps its own for the development menu) and VIBRATE;
 // - plain HTTP is allowed only in development builds that opt in.
 const {
   AndroidConfig,
@@ -29,13 +31,30 @@ function withModuleName(config, moduleName) {
   });
 }
 
-function withLegacyStoragePermission(config) {
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.RECORD_AUDIO',
+];
+
+function withPermissionsInUse(config) {
   return withAndroidManifest(config, (mod) => {
-    const manifest = mod.modResults.manifest;
-    const list = (manifest['uses-permission'] = manifest['uses-permission'] || []);
-    const kept = list.filter((entry) => entry.$['android:name'] !== WRITE_STORAGE);
-    kept.push({ $: { 'android:name': WRITE_STORAGE, 'android:maxSdkVersion': '32' } });
-    manifest['uses-permission'] = kept;
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults).manifest;
+    const replaced = new Set([WRITE_STORAGE, ...UNUSED_PERMISSIONS]);
+    const list = (manifest['uses-permission'] || []).filter(
+      (entry) => !replaced.has(entry.$['android:name']),
+    );
+    list.push({
+      $: {
+        'android:name': WRITE_STORAGE,
+        'android:maxSdkVersion': '32',
+        'tools:replace': 'android:maxSdkVersion',
+      },
+    });
+    for (const name of UNUSED_PERMISSIONS) {
+      list.push({ $: { 'android:name': name, 'tools:node': 'remove' } });
+    }
+    manifest['uses-permission'] = list;
     return mod;
   });
 }
@@ -55,6 +74,6 @@ function withCleartext(config, allowCleartext) {
 
 module.exports = function withFennikNative(config, { moduleName, allowCleartext = false }) {
   config = withModuleName(config, moduleName);
-  config = withLegacyStoragePermission(config);
+  config = withPermissionsInUse(config);
   return withCleartext(config, allowCleartext);
 };

@@ -105,4 +105,18 @@ describe('AppContainer', () => {
     await renderApp();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
   });
+
+  it('keeps the log corner out of the way while the side menu is open', async () => {
+    const store = await renderApp();
+    await act(async () => {
+      store.dispatch(
+        ActionCreators.setQRCodeProperties({ CATEGORY: 'A', TICKET: 't', URL: 'u', showDebug: 1 }),
+      );
+    });
+    expect(screen.getByLabelText('Show log')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Open menu')));
+    expect(screen.queryByLabelText('Show log')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close menu')));
+    expect(screen.getByLabelText('Show log')).toBeTruthy();
+  });
 });

@@ -1,5 +1,5 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer } from '@react-navigation/native';
+import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, View } from 'react-native';
 
@@ -22,6 +22,10 @@ export function AppContainer() {
   // Kept so that each change redraws the container, and so runs the probe again.
   const [, setAppState] = useState<AppStateStatus>(AppState.currentState);
   const [logVisible, setLogVisible] = useState(false);
+  // The open drawer's shade closes it on a tap anywhere beside it; the log corner keeps out.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const onNavigationChange = (state: NavigationState | undefined) =>
+    setDrawerOpen(!!state?.history && getDrawerStatusFromState(state as never) === 'open');
 
   const manageLog = () => setLogVisible((visible) => !visible);
   useLeaveGuard();
@@ -42,7 +46,7 @@ export function AppContainer() {
 
   return (
     <View style={{ flex: 1 }}>
-      <NavigationContainer>
+      <NavigationContainer onStateChange={onNavigationChange}>
         <Drawer.Navigator
           screenOptions={{ headerShown: false }}
           drawerContent={(props) => (
@@ -52,7 +56,7 @@ export function AppContainer() {
           <Drawer.Screen name="ScanContainer" component={ScanContainer} />
         </Drawer.Navigator>
       </NavigationContainer>
-      {isDebugSet(showDebug) ? <DebugTouchTarget onPress={manageLog} /> : <View />}
+      {isDebugSet(showDebug) && !drawerOpen ? <DebugTouchTarget onPress={manageLog} /> : <View />}
       <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
     </View>
   );
