@@ -180,7 +180,11 @@ test.describe('screens that behave', () => {
       // The open drawer's shade takes a tap anywhere beside it: the corner keeps out meanwhile.
       await expect(page.getByRole('button', { name: 'Show log' })).toHaveCount(0);
       await page.getByRole('button', { name: 'Close menu' }).click();
-      await expect(page.getByRole('button', { name: 'Close menu' })).toBeHidden();
+      // Settled: the menu has slid out of the window and the corner is back.
+      await expect
+        .poll(async () => (await page.getByRole('button', { name: 'Close menu' }).boundingBox())?.x)
+        .toBeLessThan(-100);
+      await expect(page.getByRole('button', { name: 'Show log' })).toHaveCount(1);
       expect(await controlsUnderCorner(page)).toEqual([]);
       // The corner still opens the log.
       await page.getByRole('button', { name: 'Show log' }).click();
