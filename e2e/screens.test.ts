@@ -63,6 +63,17 @@ const controlsUnderCorner = (page: Page) =>
       .map((control) => control.getAttribute('aria-label') || control.textContent || '?');
   });
 
+/** Shows or hides the tab as the browser does when another tab comes to the front. */
+const setTabShown = (page: Page, shown: boolean) =>
+  page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, shown);
+
 const pdfFile = async () => ({
   name: 'Beleg.pdf',
   mimeType: 'application/pdf',
@@ -104,6 +115,18 @@ test.describe('screens that behave', () => {
     expect(tabs.map((tab) => tab.url())).toEqual([link]);
     await expect(page.getByText(SCANNER_TITLE)).toBeVisible();
     expect(await liveTracks(page)).toBeGreaterThan(0);
+
+    // The tab goes to the background: the camera stops; back in front, it runs again, and the
+    // code still in view opens no second tab.
+    await setTabShown(page, false);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+    await setTabShown(page, true);
+    await expect.poll(() => liveTracks(page)).toBeGreaterThan(0);
+    const again = await framesShown(page);
+    await expect
+      .poll(async () => (await framesShown(page)) - again, { timeout: 60_000 })
+      .toBeGreaterThan(60);
+    expect(tabs).toHaveLength(1);
   });
 
   test('a refused camera says how to allow it and leads home through Cancel scan', async ({
