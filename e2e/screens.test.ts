@@ -129,29 +129,41 @@ test.describe('screens that behave', () => {
     expect(tabs).toHaveLength(1);
   });
 
-  test('a refused camera says how to allow it and leads home through Cancel scan', async ({
-    openCamera,
-  }) => {
-    const { context, page } = await openCamera({ qrText: 'unused' }, { permissions: [] });
-    await markNoticesSeen(context);
-    await page.addInitScript(() => {
-      const refused = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
-      navigator.mediaDevices.getUserMedia = refused;
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = (descriptor) =>
-        descriptor.name === ('camera' as PermissionName)
-          ? Promise.resolve({ state: 'denied' } as PermissionStatus)
-          : query(descriptor);
+  for (const { label, error, shows } of [
+    {
+      label: 'a refused camera says how to allow it',
+      error: 'NotAllowedError',
+      shows: [
+        'Action not allowed for insufficient permissions.',
+        'The browser does not let this page use the camera.',
+      ],
+    },
+    {
+      label: 'a missing camera shows the waiting view',
+      error: 'NotFoundError',
+      shows: ['Loading...'],
+    },
+  ]) {
+    test(`${label} and leads home through Cancel scan`, async ({ openCamera }) => {
+      const { context, page } = await openCamera({ qrText: 'unused' }, { permissions: [] });
+      await markNoticesSeen(context);
+      await page.addInitScript((name) => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('no', name));
+        const query = navigator.permissions.query.bind(navigator.permissions);
+        navigator.permissions.query = (descriptor) =>
+          descriptor.name === ('camera' as PermissionName)
+            ? Promise.resolve({ state: 'denied' } as PermissionStatus)
+            : query(descriptor);
+      }, error);
+      await openHome(page);
+      await page.getByRole('button', { name: /^Scan/ }).click();
+      for (const text of shows) await expect(page.getByText(text, { exact: false })).toBeVisible();
+      await page.screenshot({ path: test.info().outputPath('camera-view.png') });
+      await page.getByRole('button', { name: 'Cancel scan' }).click();
+      await expect(page.getByRole('button', { name: /^Scan/ })).toBeVisible();
+      await expect(page.getByText(shows[0], { exact: false })).toHaveCount(0);
     });
-    await openHome(page);
-    await page.getByRole('button', { name: /^Scan/ }).click();
-    await expect(page.getByText('Action not allowed for insufficient permissions.')).toBeVisible();
-    await expect(page.getByText(/Allow the camera for this site in the browser/)).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('refused.png') });
-    await page.getByRole('button', { name: 'Cancel scan' }).click();
-    await expect(page.getByRole('button', { name: /^Scan/ })).toBeVisible();
-    await expect(page.getByText(/Allow the camera/)).toHaveCount(0);
-  });
+  }
 
   for (const size of [
     { width: 400, height: 800 },

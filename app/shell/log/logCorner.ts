@@ -9,6 +9,7 @@ type HeaderShape = { os: string; isPad: boolean; landscape: boolean };
 
 /** Height of the stack's header bar without the status bar, as the stack draws it. */
 export function headerBarHeight({ os, isPad, landscape }: HeaderShape): number {
+  if (os === 'android') return 56;
   if (os !== 'ios') return 64;
   if (isPad) return 50;
   return landscape ? 32 : 44;
