@@ -1,7 +1,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { DROP_BOX_ERRORS } from './dropBox';
+import { DROP_BOX_ERRORS, isBase64 } from './dropBox';
 import { base64Of, pdfBytes, startTestDesk, type TestDesk } from './testDesk';
 
 let t: TestDesk;
@@ -14,6 +14,28 @@ beforeAll(async () => {
   threePages = await pdfBytes(3);
 });
 afterAll(() => t.close());
+
+describe('the Base64 check', () => {
+  it.each([
+    ['', true],
+    ['JVBE', true],
+    ['JVBERg==', true],
+    ['JVBERi0=', true],
+    ['JVBERi0xLjcK', true],
+    ['a+/9', true],
+    ['JVB', false],
+    ['JVBERg=', false],
+    ['JVBER===', false],
+    ['JV=E', false],
+    ['====', false],
+    ['JVBE\nJVBE', false],
+    ['JVB-', false],
+    ['JVB_', false],
+    ['JVBERi0xLjcK ', false],
+  ])('%j: %s', (text, expected) => {
+    expect(isBase64(text)).toBe(expected);
+  });
+});
 
 describe('drop box', () => {
   it('takes a good package: answers {}, lists each file with size and pages, serves it back', async () => {
@@ -88,6 +110,26 @@ describe('drop box', () => {
     expect(answer.error.code).toBe(DROP_BOX_ERRORS.malformedPackage);
     const [last] = (await t.uploads(session.id)).slice(-1);
     expect(last).toMatchObject({ status: 200, files: [], reply: answer });
+  });
+
+  it('takes a document of 6 MiB, as a full package of camera pages holds them', async () => {
+    // A valid PDF padded with a comment to 6 MiB.
+    const padded = Buffer.concat([
+      Buffer.from(threePages),
+      Buffer.from(`%${'x'.repeat(6 * 1024 * 1024 - threePages.length - 2)}\n`),
+    ]);
+    const session = await t.session('dropbox');
+    const reply = await t.postPackage(session, [
+      { name: 'gross.pdf', content: base64Of(padded) },
+      { name: 'klein.pdf', content: onePage },
+    ]);
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({});
+    const [upload] = (await t.uploads(session.id)).slice(-1);
+    expect(upload.files.map(({ name, size }) => ({ name, size }))).toEqual([
+      { name: 'gross.pdf', size: 6 * 1024 * 1024 },
+      { name: 'klein.pdf', size: Buffer.from(onePage, 'base64').length },
+    ]);
   });
 
   it('answers one bad document among good ones as malformed and keeps none', async () => {

@@ -12,7 +12,31 @@ export const DROP_BOX_ERRORS = {
 
 export type PackageCheck = { ok: true; files: StoredFile[] } | { ok: false; message: string };
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+function isBase64Digit(code: number): boolean {
+  return (
+    (code >= 65 && code <= 90) || // A-Z
+    (code >= 97 && code <= 122) || // a-z
+    (code >= 48 && code <= 57) || // 0-9
+    code === 43 || // +
+    code === 47 // /
+  );
+}
+
+/**
+ * Standard Base64 with its padding and no line breaks. One pass over the text: a regular
+ * expression with a repeated group overflows the engine's stack on texts of some megabytes.
+ */
+export function isBase64(text: string): boolean {
+  const { length } = text;
+  if (length % 4 !== 0) return false;
+  let padding = 0;
+  if (length > 0 && text.charCodeAt(length - 1) === 61) padding = 1;
+  if (padding && text.charCodeAt(length - 2) === 61) padding = 2;
+  for (let i = 0; i < length - padding; i++) {
+    if (!isBase64Digit(text.charCodeAt(i))) return false;
+  }
+  return true;
+}
 
 /** A package is a non-empty JSON array of {name, content}, content the Base64 of a PDF file. */
 export function checkPackage(value: unknown): PackageCheck {
@@ -28,7 +52,7 @@ export function checkPackage(value: unknown): PackageCheck {
     if (typeof name !== 'string' || name === '') {
       return { ok: false, message: `${where} has no name` };
     }
-    if (typeof content !== 'string' || content === '' || !BASE64.test(content)) {
+    if (typeof content !== 'string' || content === '' || !isBase64(content)) {
       return { ok: false, message: `${where} (${name}): content is not Base64` };
     }
     const bytes = Buffer.from(content, 'base64');

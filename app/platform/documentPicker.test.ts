@@ -1,8 +1,12 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { PDF_DESIGNATION, pickDocument } from './documentPicker';
+import { isDecodablePicture } from './imageResize';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('./imageResize', () => ({ isDecodablePicture: jest.fn(async () => true) }));
+
+type PickKindList = Parameters<typeof pickDocument>[0];
 
 const picked = jest.mocked(getDocumentAsync);
 beforeEach(() => picked.mockReset());
@@ -42,6 +46,27 @@ describe('document picker', () => {
       size: undefined,
       name: 'Beleg.pdf',
     });
+  });
+
+  it.each<[string, PickKindList, boolean, string]>([
+    ['a picture it can decode', ['pdf', 'image'], true, 'image/heic'],
+    ["a picture it can't decode", ['pdf', 'image'], false, 'application/octet-stream'],
+    ["a picture it can't decode, picked as any kind", ['any'], false, 'image/heic'],
+  ])('reports %s with the type the kind check needs', async (_l, kinds, decodable, type) => {
+    jest.mocked(isDecodablePicture).mockResolvedValueOnce(decodable);
+    picked.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        {
+          uri: 'file:///c/DocumentPicker/B.heic',
+          name: 'B.heic',
+          mimeType: 'image/heic',
+          size: 9,
+          lastModified: 1,
+        },
+      ],
+    });
+    expect((await pickDocument(kinds))?.type).toBe(type);
   });
 
   it('passes other failures on', async () => {

@@ -1,7 +1,13 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import { Platform } from 'react-native';
 
-import { PICK_MIME_TYPES, type PickedFile, type PickKind } from './documentPickerTypes';
+import {
+  PICK_MIME_TYPES,
+  UNREADABLE_TYPE,
+  type PickedFile,
+  type PickKind,
+} from './documentPickerTypes';
+import { isDecodablePicture } from './imageResize';
 
 export type { PickedFile, PickKind } from './documentPickerTypes';
 
@@ -21,5 +27,15 @@ export async function pickDocument(kinds: PickKind[]): Promise<PickedFile | null
   });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
-  return { uri: asset.uri, type: asset.mimeType, size: asset.size, name: asset.name };
+  let type = asset.mimeType;
+  // As in the browser: a picture that can't be decoded is reported as an unknown type, so that
+  // the kind check refuses it with the file-type alert. A pick of any kind keeps its type.
+  if (
+    !kinds.includes('any') &&
+    type?.startsWith('image/') &&
+    !(await isDecodablePicture(asset.uri))
+  ) {
+    type = UNREADABLE_TYPE;
+  }
+  return { uri: asset.uri, type, size: asset.size, name: asset.name };
 }

@@ -9,3 +9,6 @@ export const PICK_MIME_TYPES: Record<PickKind, string> = {
   image: 'image/*',
   any: '*/*',
 };
+
+/** The type given to a picked picture that can't be decoded, so that no kind check takes it. */
+export const UNREADABLE_TYPE = 'application/octet-stream';

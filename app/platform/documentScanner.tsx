@@ -16,7 +16,8 @@ const CANCELLED = 'cancel';
  */
 export async function scanDocument(config: ScanConfig): Promise<ScanResult> {
   const response = await DocumentScanner.scanDocument({
-    // Android only; iOS lets the user take several pages, of which the app keeps the first.
+    // Android only; iOS lets the user take several pages, which the scan screen keeps up to
+    // the document's page limit.
     maxNumDocuments: config.multiPage ? undefined : 1,
     croppedImageQuality: config.jpegQuality,
     responseType: IMAGE_FILE_PATH,

@@ -1,4 +1,5 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
+import { File, FileMode } from 'expo-file-system';
 
 import { isInsideFolders, normalizeLocation } from './appFolders';
 
@@ -50,4 +51,27 @@ export async function deleteEntry(location: string): Promise<void> {
 
 export function readAsBase64(location: string): Promise<string> {
   return RNFS.readFile(fsPath(location), 'base64');
+}
+
+// Bytes come through expo-file-system: react-native-fs hands every read over as Base64 text.
+
+/** A location as expo-file-system takes it: a URI, a plain path's steps escaped. */
+function fileUri(location: string): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(location)) return location;
+  return `file://${location.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The file's bytes. */
+export function readAsBytes(location: string): Promise<Uint8Array> {
+  return new File(fileUri(location)).bytes();
+}
+
+/** The first `length` bytes of the file, fewer when it is shorter. */
+export async function readHead(location: string, length: number): Promise<Uint8Array> {
+  const handle = new File(fileUri(location)).open(FileMode.ReadOnly);
+  try {
+    return handle.readBytes(length);
+  } finally {
+    handle.close();
+  }
 }

@@ -1,6 +1,14 @@
 import { Blob as NodeBlob } from 'node:buffer';
 
-import { deleteEntry, exists, folders, readAsBase64, saveBlob } from './files.web';
+import {
+  deleteEntry,
+  exists,
+  folders,
+  readAsBase64,
+  readAsBytes,
+  readHead,
+  saveBlob,
+} from './files.web';
 import { cleanPickerCopies, cleanPickerCopy, PICKER_FOLDER } from './imagePicker.web';
 
 // The React Native test runtime has neither blob URLs nor Blob.arrayBuffer; Node's Blob and a
@@ -20,6 +28,13 @@ describe('browser file registry', () => {
     expect(await readAsBase64(url)).toBe(btoa('hello'));
     await deleteEntry(url);
     expect(await exists(url)).toBe(false);
+  });
+
+  it('reads an app file as bytes, whole or only its head', async () => {
+    const url = saveBlob(`${folders.cache()}/picks`, 'a.pdf', blob('%PDF-1.7 rest'));
+    expect(Buffer.from(await readAsBytes(url)).toString()).toBe('%PDF-1.7 rest');
+    expect(Buffer.from(await readHead(url, 5)).toString()).toBe('%PDF-');
+    expect(Buffer.from(await readHead(url, 64)).toString()).toBe('%PDF-1.7 rest');
   });
 
   it('deletes a folder with everything in it, or only its contents with "/*"', async () => {

@@ -85,3 +85,14 @@ export async function readAsBase64(location: string): Promise<string> {
   const blob = await readBlob(location);
   return base64ViaBtoa(new Uint8Array(await blob.arrayBuffer()));
 }
+
+/** The file's bytes. */
+export async function readAsBytes(location: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await readBlob(location)).arrayBuffer());
+}
+
+/** The first `length` bytes of the file, fewer when it is shorter. */
+export async function readHead(location: string, length: number): Promise<Uint8Array> {
+  const blob = await readBlob(location);
+  return new Uint8Array(await blob.slice(0, length).arrayBuffer());
+}

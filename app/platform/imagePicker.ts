@@ -4,6 +4,8 @@ import ImagePicker, { type Options } from 'react-native-image-crop-picker';
 import { isInsideFolders, normalizeLocation } from './appFolders';
 import { platformRules } from './device';
 import { deleteEntry, exists } from './files';
+import { UNREADABLE_TYPE } from './documentPickerTypes';
+import { isDecodablePicture } from './imageResize';
 import type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 
 export type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
@@ -48,5 +50,12 @@ export async function pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto>
     ...options,
     smartAlbums: [...options.smartAlbums] as Options['smartAlbums'],
   });
-  return { path: image.path, mime: image.mime, size: image.size, name: image.filename };
+  // As in the browser: a picture the resizer can't decode is refused with the file-type alert.
+  const readable = await isDecodablePicture(image.path);
+  return {
+    path: image.path,
+    mime: readable ? image.mime : UNREADABLE_TYPE,
+    size: image.size,
+    name: image.filename,
+  };
 }

@@ -1,7 +1,7 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import { Image } from 'react-native';
 
-import { getImageSize, resizeImage } from './imageResize';
+import { getImageSize, isDecodablePicture, resizeImage } from './imageResize';
 
 // expo-image-manipulator's native module stands in: each rendered picture has a size, and
 // saving gives the uri that the resizer hands on.
@@ -105,5 +105,21 @@ describe('native picture resizer', () => {
     });
     await getImageSize('/cache/b.jpg');
     expect(getSize.mock.calls).toEqual([['file:///cache/a.jpg'], ['file:///cache/b.jpg']]);
+  });
+
+  it('tells whether a picked picture can be decoded at all, letting go of what it decoded', async () => {
+    expect(await isDecodablePicture('/data/picked.jpg')).toBe(true);
+    const [context] = contexts;
+    expect(context.source).toBe('file:///data/picked.jpg');
+    const decoded = await context.renderAsync.mock.results[0].value;
+    expect(decoded.release).toHaveBeenCalled();
+    jest.mocked(ImageManipulator.manipulate).mockImplementationOnce(
+      () =>
+        ({
+          renderAsync: () => Promise.reject(new Error('Could not load the image')),
+          release: jest.fn(),
+        }) as never,
+    );
+    expect(await isDecodablePicture('file:///data/picked.heic')).toBe(false);
   });
 });

@@ -60,3 +60,20 @@ export async function getImageSize(uri: string): Promise<ImageSize> {
   const { width, height } = await Image.getSize(localUri(uri));
   return { width, height };
 }
+
+/**
+ * Whether the resizer can decode the picture at `location` at all: a picked file that it can't
+ * would only fail the upload later.
+ */
+export async function isDecodablePicture(location: string): Promise<boolean> {
+  try {
+    const image = await render(localUri(location));
+    try {
+      return image.width > 0 && image.height > 0;
+    } finally {
+      image.release();
+    }
+  } catch {
+    return false;
+  }
+}

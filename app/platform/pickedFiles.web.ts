@@ -1,10 +1,9 @@
 import { saveBlob } from './files.web';
 
+export { UNREADABLE_TYPE } from './documentPickerTypes';
+
 // What the browser twins of the pickers share: keeping a chosen file as an app file, and
 // telling whether the browser can draw a picture at all.
-
-/** The type given to a picture the browser cannot decode, so no kind check takes it. */
-export const UNREADABLE_TYPE = 'application/octet-stream';
 
 let picks = 0;
 

@@ -3,6 +3,7 @@ import * as RNFS from '@dr.pogodin/react-native-fs';
 import { showAlert } from '../../platform/alerts';
 import { androidApiLevel, platformRules } from '../../platform/device';
 import { pickDocument, type PickedFile } from '../../platform/documentPicker';
+import { readHead } from '../../platform/files';
 import { pickPhoto } from '../../platform/imagePicker';
 import { requestPermission } from '../../platform/permissions';
 import { ActionCreators } from '../../state/actions';
@@ -21,6 +22,11 @@ jest.mock('../../platform/documentPicker', () => ({
   pickDocument: jest.fn(),
 }));
 jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
+// The head of every picked file, as the file layer reads it.
+jest.mock('../../platform/files', () => ({
+  ...jest.requireActual('../../platform/files'),
+  readHead: jest.fn(),
+}));
 jest.mock('../../platform/permissions', () => ({ requestPermission: jest.fn() }));
 
 const MiB = 1024 * 1024;
@@ -84,6 +90,8 @@ beforeEach(() => {
   jest.mocked(platformRules).mockReturnValue('ios');
   jest.mocked(androidApiLevel).mockReturnValue(0);
   jest.spyOn(Date, 'now').mockReturnValue(NOW);
+  jest.mocked(readHead).mockReset();
+  jest.mocked(readHead).mockImplementation(async () => new TextEncoder().encode('%PDF-'));
   output = captureConsole();
 });
 afterEach(() => {
@@ -117,6 +125,36 @@ describe('file pick on the review screen', () => {
     expect(added ? 'page' : (alerts()[0] ?? 'nothing')).toBe(outcome);
     expect(alerts().length).toBe(outcome === 'page' || outcome === 'nothing' ? 0 : 1);
     expect(deps.navigation.navigate).toHaveBeenCalledTimes(added ? 1 : 0);
+  });
+
+  it.each<[string, () => Promise<Uint8Array>, string]>([
+    ['a PDF that begins as one', async () => new TextEncoder().encode('%PDF-'), 'page'],
+    ['a text file typed as a PDF', async () => new TextEncoder().encode('Hallo'), 'file type'],
+    ['a PDF shorter than its signature', async () => new TextEncoder().encode('%PD'), 'file type'],
+    ['a PDF that cannot be read', () => Promise.reject(new Error('EACCES')), 'file type'],
+  ])('%s yields %s', async (_l, head, outcome) => {
+    for (const [variant, selected, type] of [
+      [createPickOperations, null, 'application/pdf'],
+      [createPickOperations, null, 'com.adobe.pdf'],
+      [createUploadPickOperations, 2, 'application/pdf'],
+    ] as const) {
+      jest.mocked(showAlert).mockClear();
+      jest.mocked(readHead).mockImplementationOnce(head);
+      const { deps, operations } = setUp({ selected, variant });
+      pick.mockResolvedValueOnce(file({ type, size: 1000, uri: COPY }));
+      await operations.openDocsPicker();
+      expect(deps.savePage.mock.calls.length > 0 ? 'page' : alerts()[0]).toBe(outcome);
+      expect(readHead).toHaveBeenLastCalledWith(COPY, 5);
+      expect(unlink).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reads no head of a picture', async () => {
+    const { deps, operations } = setUp();
+    pick.mockResolvedValueOnce(file({ type: 'image/jpeg' }));
+    await operations.openDocsPicker();
+    expect(deps.savePage).toHaveBeenCalled();
+    expect(readHead).not.toHaveBeenCalled();
   });
 
   it('shows 15.0 for the file and the limit one byte over the picture limit', async () => {

@@ -3,7 +3,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { config } from '../../foundation/config';
 import { androidApiLevel, platformRules } from '../../platform/device';
 import { PDF_DESIGNATION, pickDocument, type PickedFile } from '../../platform/documentPicker';
-import { deleteEntry } from '../../platform/files';
+import { deleteEntry, readHead } from '../../platform/files';
 import { pickPhoto, type PhotoPickOptions, type PickedPhoto } from '../../platform/imagePicker';
 import { requestPermission } from '../../platform/permissions';
 import { goTo, type Navigator } from '../../shell/navigation/goTo';
@@ -16,11 +16,14 @@ import {
   showPdfFileNotAllowedBecauseOfSize,
 } from './pickAlerts';
 import {
+  isPdfPickType,
   isPictureType,
   judgeReviewPick,
   judgeUploadPick,
+  PDF_SIGNATURE,
   pickedFileName,
   reviewPickKinds,
+  startsAsPdf,
   type PickVerdict,
 } from './pickRules';
 
@@ -97,6 +100,19 @@ function dropPickerCopy(uri: string): void {
   deleteEntry(uri).catch((error) => console.log('##ERROR delete picked file', uri, error));
 }
 
+/**
+ * A file picked as a PDF must be one: a text file renamed ".pdf" would otherwise fail the whole
+ * package later. A file that can't even be read is no PDF either.
+ */
+async function isPdfFile(uri: string): Promise<boolean> {
+  try {
+    return startsAsPdf(await readHead(uri, PDF_SIGNATURE.length));
+  } catch (error) {
+    console.log('##ERROR reading picked file', uri, error);
+    return false;
+  }
+}
+
 function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
   const addPage = (page: UIDocumentPage) => {
     deps.savePage(page);
@@ -130,6 +146,10 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
         showFileExtensionNotAllowed();
         return;
       case 'accept': {
+        if (isPdfPickType(verdict.type, PDF_DESIGNATION) && !(await isPdfFile(file.uri))) {
+          showFileExtensionNotAllowed();
+          return;
+        }
         const name = pickedFileName(file.name, verdict.type, Date.now());
         addPage(new UIDocumentPage(file.uri, verdict.type, false, 'DocPicker', name));
       }
@@ -167,7 +187,7 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
       showImageFileNotAllowedBecauseOfSize(photo.size);
       return;
     }
-    // Only the browser hands over a file it cannot draw as a picture.
+    // The picker reports a picture it can't decode by a type that is no picture type.
     if (!isPictureType(photo.mime)) {
       showFileExtensionNotAllowed();
       return;

@@ -19,6 +19,18 @@ export function isPdfPickType(type: string, pdfDesignation: string): boolean {
   return type === pdfDesignation || type.includes('application/pdf');
 }
 
+/** How every PDF file begins. */
+export const PDF_SIGNATURE = '%PDF-';
+
+/** Whether the first bytes of a file are those of a PDF file. */
+export function startsAsPdf(head: Uint8Array): boolean {
+  if (head.length < PDF_SIGNATURE.length) return false;
+  for (let i = 0; i < PDF_SIGNATURE.length; i++) {
+    if (head[i] !== PDF_SIGNATURE.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
 /** The review screen's picks: pictures only once a document is selected. */
 export function reviewPickKinds(hasSelectedDocument: boolean): PickKind[] {
   return hasSelectedDocument ? ['image'] : ['pdf', 'image'];

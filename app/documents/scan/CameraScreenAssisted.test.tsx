@@ -57,6 +57,17 @@ describe('CameraScreenAssisted', () => {
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps every page that the kit returns, in order, in one new document', async () => {
+    const { store } = await openScreen({
+      status: 'success' as never,
+      scannedImages: ['file:///data/app/cache/scan-1.jpg', 'file:///data/app/cache/scan-2.jpg'],
+    });
+    const documents = store.getState().documentPageReducer.documents;
+    expect(documents.map((d) => d.pages.map(({ page }) => page.uri))).toEqual([
+      ['file:///data/app/cache/scan-1.jpg', 'file:///data/app/cache/scan-2.jpg'],
+    ]);
+  });
+
   it('returns without a page when the user cancels in the kit', async () => {
     const { store, navigation } = await openScreen({ status: 'cancel' as never });
     expect(store.getState().documentPageReducer.documents).toEqual([]);

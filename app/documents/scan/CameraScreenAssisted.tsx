@@ -5,7 +5,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { colors } from '../../foundation/colors';
 import { scanDocument } from '../../platform/documentScanner';
 import type { ScanStackParamList } from '../../shell/navigation/routes';
-import { useAppDispatch } from '../../state/hooks';
+import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { createScanOperations } from './scanOperations';
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'CameraScreenAssisted'>;
@@ -13,6 +13,7 @@ type Props = NativeStackScreenProps<ScanStackParamList, 'CameraScreenAssisted'>;
 /** Draws nothing itself: the scanner kit shows its own capture interface over it. */
 export function CameraScreenAssisted({ navigation, route }: Props) {
   const dispatch = useAppDispatch();
+  const store = useAppStore();
   // React may run the effect twice for one opening; the kit must open once.
   const started = useRef(false);
 
@@ -20,8 +21,14 @@ export function CameraScreenAssisted({ navigation, route }: Props) {
     if (started.current) return;
     started.current = true;
     StatusBar.setHidden(true);
-    createScanOperations({ params: route.params, dispatch, navigation, scanDocument }).startScan();
-  }, [dispatch, navigation, route.params]);
+    createScanOperations({
+      params: route.params,
+      dispatch,
+      navigation,
+      scanDocument,
+      getDocuments: () => store.getState().documentPageReducer.documents,
+    }).startScan();
+  }, [dispatch, navigation, route.params, store]);
 
   return <View testID="CameraScreenAssisted" style={styles.screen} />;
 }

@@ -30,6 +30,7 @@ function setUp(params: Partial<ScanParams>, outcome: Promise<ScanResult>) {
     dispatch: store.dispatch,
     navigation,
     scanDocument,
+    getDocuments: () => store.getState().documentPageReducer.documents,
     now: () => NOW,
   });
   return { store, navigation, scanDocument, operations };
@@ -137,6 +138,75 @@ describe("the kit's other files", () => {
       expect(fs.unlink.mock.calls.map(([path]) => path).sort()).toEqual(deleted);
     },
   );
+});
+
+describe('a scan of several pages (the kit on iOS)', () => {
+  const scanned = (n: number): ScanResult => ({
+    scans: Array.from({ length: n }, (_, i) => ({
+      enhancedUrl: `file:///data/app/cache/scan/page-${i + 1}.jpg`,
+      originalUrl: `file:///data/app/cache/scan/page-${i + 1}-original.jpg`,
+    })),
+  });
+  const picture = (n: number) => `/data/app/cache/scan/page-${n}.jpg`;
+  const original = (n: number) => `/data/app/cache/scan/page-${n}-original.jpg`;
+
+  it.each<[string, number, number | null, number, number[], number[]]>([
+    ['three pages into a new document', 3, null, 0, [1, 2, 3], []],
+    ['six pages into a new document', 6, null, 0, [1, 2, 3, 4], [5, 6]],
+    ['three pages into a document of two', 3, 1, 2, [1, 2], [3]],
+    ['two pages into a full document', 2, 1, 4, [], [1, 2]],
+  ])(
+    '%s: keeps as many as fit, in order, and deletes the rest',
+    async (_l, count, selected, existing, kept, dropped) => {
+      const { store, navigation, operations } = setUp(
+        { selectedDocumentId: selected },
+        Promise.resolve(scanned(count)),
+      );
+      const earlier = new UIDocumentPage(
+        'file:///data/app/cache/a.jpg',
+        'image/jpeg',
+        false,
+        'Camera',
+      );
+      if (existing) {
+        store.dispatch(ActionCreators.addDocument('Steuern 2026', earlier));
+        for (let i = 1; i < existing; i++) store.dispatch(ActionCreators.addPage(1, earlier));
+      }
+      await operations.startScan();
+      await flushPromises();
+      const [document] = documents(store);
+      const uris = document?.pages.slice(existing).map(({ page }) => page.uri) ?? [];
+      expect(documents(store)).toHaveLength(existing || kept.length ? 1 : 0);
+      expect(uris).toEqual(kept.map((n) => `file://${picture(n)}`));
+      expect(document?.pages.map((p) => p.pageNumber) ?? []).toEqual(
+        Array.from({ length: existing + kept.length }, (_, i) => i + 1),
+      );
+      const deleted = fs.unlink.mock.calls.map(([path]) => path).sort();
+      const expected = [
+        ...Array.from({ length: count }, (_, i) => original(i + 1)),
+        ...dropped.map(picture),
+      ].sort();
+      expect(deleted).toEqual(expected);
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("never deletes a kept page that the kit names again for another one's files", async () => {
+    const shared = 'file:///data/app/cache/scan/page-1.jpg';
+    const { operations } = setUp(
+      {},
+      Promise.resolve({
+        scans: [
+          { enhancedUrl: shared, originalUrl: shared },
+          { enhancedUrl: 'file:///data/app/cache/scan/page-2.jpg', originalUrl: shared },
+        ],
+        multiPageDocumentUrl: shared,
+      }),
+    );
+    await operations.startScan();
+    await flushPromises();
+    expect(fs.unlink).not.toHaveBeenCalled();
+  });
 });
 
 describe('a scan that brings no page', () => {

@@ -2,11 +2,12 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { AppHelper } from '../../foundation/AppHelper';
 import { colors } from '../../foundation/colors';
+import { config } from '../../foundation/config';
 import type { ScanConfig, ScanResult } from '../../platform/documentScanner';
 import { goTo } from '../../shell/navigation/goTo';
 import type { ScanStackParamList } from '../../shell/navigation/routes';
 import { ActionCreators } from '../../state/actions';
-import { UIDocumentPage } from '../../state/documentModel';
+import { UIDocumentPage, type TaxDocument } from '../../state/documentModel';
 
 export type ScanParams = ScanStackParamList['CameraScreenAssisted'];
 
@@ -25,6 +26,8 @@ export type ScanDeps = {
   dispatch: Dispatch;
   navigation: Parameters<typeof goTo>[0];
   scanDocument: (config: ScanConfig) => Promise<ScanResult>;
+  /** The store's documents as they are now: the selected one's room, a new one's id. */
+  getDocuments: () => readonly TaxDocument[];
   deleteImageFile?: (location: string) => void;
   now?: () => number;
 };
@@ -48,25 +51,50 @@ export function createScanOperations(deps: ScanDeps) {
   const returnToReview = () =>
     goTo(navigation, params.returningScreen, { category: params.category });
 
-  const savePhoto = (uri: string) => {
-    const page = scannedPage(uri, now());
-    if (params.selectedDocumentId === null) {
-      dispatch(ActionCreators.addDocument(params.category, page));
-    } else {
-      dispatch(ActionCreators.addPage(params.selectedDocumentId, page));
+  /** Pages the selected document (or a new one) can still take. */
+  const room = () => {
+    const { selectedDocumentId } = params;
+    if (selectedDocumentId === null) return config.MAX_NUMBER_OF_PAGES_PER_DOC;
+    const selected = deps.getDocuments().find((document) => document.id === selectedDocumentId);
+    return Math.max(0, config.MAX_NUMBER_OF_PAGES_PER_DOC - (selected?.pages.length ?? 0));
+  };
+
+  /** Stores the pictures as pages, in order, into the selected document or a new one. */
+  const savePhotos = (uris: readonly string[]) => {
+    let documentId = params.selectedDocumentId;
+    for (const uri of uris) {
+      const page = scannedPage(uri, now());
+      if (documentId === null) {
+        dispatch(ActionCreators.addDocument(params.category, page));
+        // The new document is the last one: its id takes the further pages.
+        documentId = deps.getDocuments().at(-1)?.id ?? null;
+      } else {
+        dispatch(ActionCreators.addPage(documentId, page));
+      }
     }
     returnToReview();
   };
 
-  /** Deletes the kit's other files; the kept picture never, however the kit spells its location. */
-  const deleteAdditionalResultFiles = (result: ScanResult) => {
-    const kept = result.scans[0].enhancedUrl;
-    const { multiPageDocumentUrl } = result;
-    if (multiPageDocumentUrl && !sameFile(multiPageDocumentUrl, kept)) {
-      deleteImageFile(multiPageDocumentUrl);
-    }
-    const { originalUrl } = result.scans[0];
-    if (originalUrl && !sameFile(originalUrl, kept)) deleteImageFile(originalUrl);
+  const savePhoto = (uri: string) => savePhotos([uri]);
+
+  /**
+   * Deletes the kit's other files and the pages beyond the document's limit; a kept picture
+   * never, however the kit spells its location.
+   */
+  const deleteAdditionalResultFiles = (result: ScanResult, keptCount = 1) => {
+    const kept = result.scans.slice(0, keptCount).map((scan) => scan.enhancedUrl);
+    const isKept = (location: string) => kept.some((uri) => sameFile(uri, location));
+    const deleted: string[] = [];
+    const drop = (location: string | undefined) => {
+      if (!location || isKept(location) || deleted.some((uri) => sameFile(uri, location))) return;
+      deleted.push(location);
+      deleteImageFile(location);
+    };
+    drop(result.multiPageDocumentUrl);
+    result.scans.forEach(({ enhancedUrl, originalUrl }, index) => {
+      drop(originalUrl);
+      if (index >= keptCount) drop(enhancedUrl);
+    });
   };
 
   const onCancel = () => returnToReview();
@@ -82,12 +110,15 @@ export function createScanOperations(deps: ScanDeps) {
       onScanFailed(new Error('The scan returned no page'));
       return;
     }
-    savePhoto(result.scans[0].enhancedUrl);
-    deleteAdditionalResultFiles(result);
+    // iOS's kit may return several pages: as many as the document can take are kept, in order.
+    const usable = result.scans.findIndex((scan) => !scan.enhancedUrl);
+    const keptCount = Math.min(room(), usable === -1 ? result.scans.length : usable);
+    savePhotos(result.scans.slice(0, keptCount).map((scan) => scan.enhancedUrl));
+    deleteAdditionalResultFiles(result, keptCount);
   };
 
   const startScan = (): Promise<void> =>
     deps.scanDocument(SCAN_CONFIGURATION).then(onScanned, onScanFailed);
 
-  return { startScan, savePhoto, deleteAdditionalResultFiles, onCancel };
+  return { startScan, savePhoto, savePhotos, deleteAdditionalResultFiles, onCancel };
 }

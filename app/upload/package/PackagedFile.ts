@@ -4,8 +4,8 @@ export class PackagedFile {
     /** The file's name with its extension. */
     public name: string,
     /**
-     * The file's bytes as Base64; null when a PDF made on the phone can't be saved, the empty
-     * text when a PDF file can't be read.
+     * The file's bytes as Base64. The format allows null and the empty text, but the app never
+     * sends them: a file that can't be read or saved stops the package instead.
      */
     public content: string | null,
   ) {}

@@ -1,6 +1,6 @@
-// The failures that end the building of the upload package. Everything else that goes wrong
-// is absorbed into the package; these reach the submission,
-// which records them and opens the failure view.
+// The failures that end the building of the upload package or of a document's PDF. None is
+// absorbed into what is sent: a package with a page missing must not travel. They reach the
+// submission, which records them and opens the failure view, and the documents stay.
 
 /** The step that failed. */
 export type PackageBuildStep =
@@ -8,8 +8,18 @@ export type PackageBuildStep =
   | 'resize'
   /** The size of a resized picture could not be queried (or made no sense). */
   | 'size'
+  /** A resized picture could not be read. */
+  | 'read'
+  /** A resized picture could not be embedded in the PDF. */
+  | 'embed'
+  /** A picked PDF file could not be read (or was empty). */
+  | 'pdf-read'
+  /** A picked PDF file could not be opened to copy its pages. */
+  | 'pdf-copy'
   /** The PDF writer could not be loaded or could not start a document. */
   | 'pdf-writer'
+  /** The PDF could not be saved. */
+  | 'save'
   /** Anything else that escaped the conversion. */
   | 'unexpected';
 

@@ -45,6 +45,24 @@ function doc(id: number, name: string, pages: PackageDocument['pages']): Package
   return { id, name, pages };
 }
 
+/** What a failure of one page rejects with: its step, and its page named for the user. */
+function failedPage(step: string, documentId: number, pageIndex: number, documentName: string) {
+  return {
+    name: 'PackageBuildError',
+    step,
+    documentId,
+    pageIndex,
+    message: expect.stringMatching(
+      new RegExp(`^Page ${pageIndex + 1} of document "${documentName}" (could not be|is an empty)`),
+    ),
+  };
+}
+
+/** Two pictures, a portrait and a landscape one. */
+function setupTwo() {
+  return setup({ '/p/a.jpg': jpeg(30, 40), '/p/b.jpg': { ...jpeg(40, 30) } });
+}
+
 function setup(files: Record<string, FakeFile>, settings = SETTINGS) {
   const platform = fakePlatform(files);
   const record = jest.fn();
@@ -203,16 +221,23 @@ describe('processDocumentStructure', () => {
     expect(file.name).toBe('Steuern_17_1.pdf');
   });
 
-  it("gives the empty text when the file can't be read, and records it", async () => {
-    const { builder, record } = setup({});
+  it.each([
+    ["can't be read", undefined],
+    ['is empty', ''],
+  ])('stops the package when the file %s, naming the document and page', async (_l, content) => {
+    const files: Record<string, FakeFile> =
+      content === undefined ? {} : { '/p/gone away.pdf': { base64: content } };
+    const { builder, record } = setup(files);
     const only = page('file:///p/gone%20away.pdf', 'application/pdf', 1, 'gone.pdf');
-    const file = await builder.processDocumentStructure(doc(1, 'gone.pdf', [only]), only);
-    expect(file).toEqual({ name: 'gone.pdf', content: '' });
-    expect(output.lines).toContain('### ERROR:  cannot read /p/gone away.pdf');
-    expect(record).toHaveBeenCalledWith(
-      'processDocumentStructure reading image64-> file:///p/gone away.pdf : cannot read /p/gone away.pdf',
-      expect.stringContaining('cannot read'),
-    );
+    const failure = builder.processAllDocuments([doc(4, 'Lohn 2023', [only])]);
+    await expect(failure).rejects.toMatchObject(failedPage('pdf-read', 4, 0, 'Lohn 2023'));
+    if (content === undefined) {
+      expect(output.lines).toContain('### ERROR:  cannot read /p/gone away.pdf');
+      expect(record).toHaveBeenCalledWith(
+        'processDocumentStructure reading image64-> file:///p/gone away.pdf : cannot read /p/gone away.pdf',
+        expect.stringContaining('cannot read'),
+      );
+    }
   });
 });
 
@@ -269,6 +294,25 @@ describe('processDocumentImageToPdfStructure', () => {
     expect(drawnImages(pdfPage)).toEqual([
       expect.objectContaining({ x: 24, y: 123.5, width: 547, height: 595 }),
     ]);
+  });
+
+  it('draws a receipt strip in its own proportions, centred, next to the worked examples', async () => {
+    // 50 x 1100 at a tenth: r = 1/22, which the formula would draw -12 points wide.
+    const { builder } = setup({ '/p/strip.jpg': jpeg(5, 110), '/p/sq.jpg': jpeg(16, 16) });
+    const file = await builder.processDocumentImageToPdfStructure(
+      doc(1, 'Quittung', [page('/p/strip.jpg'), page('/p/sq.jpg', 'image/jpeg', 2)]),
+    );
+    const pages = (await load(file.content)).getPages();
+    const boxes = pages.map((p) =>
+      drawnImages(p).map(({ x, y, width, height }) => [x, y, width, height]),
+    );
+    const expected = [
+      [279.454545, 24, 36.090909, 794],
+      [24, 123.5, 547, 595],
+    ];
+    boxes.forEach(([box], i) =>
+      box.forEach((value, k) => expect(Math.abs(value - expected[i][k])).toBeLessThan(1e-6)),
+    );
   });
 
   it('lays out a 1100 by 619 landscape picture, embedded as PNG when the format is not JPEG', async () => {
@@ -335,41 +379,38 @@ describe('processDocumentImageToPdfStructure', () => {
     ]);
   });
 
-  it("leaves a blank page for a picture that can't be read, and goes on", async () => {
-    const { builder, failures } = setup({ '/p/a.jpg': jpeg(30, 40), '/p/b.jpg': jpeg(40, 30) });
-    failures.read.add('/data/app/cache/ImageManipulator/resized-1.jpg');
-    const file = await builder.processDocumentImageToPdfStructure(
-      doc(1, 'D', [page('/p/a.jpg'), page('/p/b.jpg', 'image/jpeg', 2)]),
-    );
-    const pages = (await load(file.content)).getPages();
-    expect(pages.map((p) => p.getSize())).toEqual([
-      { width: 595, height: 842 },
-      { width: 842, height: 595 },
-    ]);
-    expect(drawnImages(pages[0])).toEqual([]);
-    expect(drawnImages(pages[1])).toHaveLength(1);
-    expect(output.lines).toContain(
-      'Error reading file:  cannot read /data/app/cache/ImageManipulator/resized-1.jpg',
-    );
-  });
+  // A page that can't be made stops the document: a PDF with a page missing must not travel.
+  it.each<[string, (setup: ReturnType<typeof setupTwo>) => void, string, string]>([
+    [
+      "a picture that can't be read",
+      ({ failures }) => failures.read.add('/data/app/cache/ImageManipulator/resized-2.jpg'),
+      'read',
+      'Error reading file:  cannot read /data/app/cache/ImageManipulator/resized-2.jpg',
+    ],
+    [
+      "a picture that can't be embedded",
+      ({ store }) => (store.get('/p/b.jpg')!.base64 = Buffer.from('not a jpeg').toString('base64')),
+      'embed',
+      'Error embbedding image: ',
+    ],
+  ])(
+    '%s fails the document, names its page and deletes the resized pictures',
+    async (_l, spoil, step, line) => {
+      const platform = setupTwo();
+      spoil(platform);
+      const failure = platform.builder.processAllDocuments([
+        doc(3, 'Belege März', [page('/p/a.jpg'), page('/p/b.jpg', 'image/jpeg', 2)]),
+      ]);
+      await expect(failure).rejects.toMatchObject(failedPage(step, 3, 1, 'Belege März'));
+      expect(output.lines.some((l) => l.startsWith(line))).toBe(true);
+      await flushPromises();
+      expect(platform.calls.deleted).toEqual(
+        [1, 2].map((n) => `/data/app/cache/ImageManipulator/resized-${n}.jpg`),
+      );
+    },
+  );
 
-  it("leaves a blank page for a picture that can't be embedded", async () => {
-    const { builder } = setup({
-      '/p/bad.jpg': {
-        base64: Buffer.from('not a jpeg').toString('base64'),
-        size: { width: 4, height: 3 },
-      },
-    });
-    const file = await builder.processDocumentImageToPdfStructure(
-      doc(1, 'D', [page('/p/bad.jpg')]),
-    );
-    const [pdfPage] = (await load(file.content)).getPages();
-    expect(pdfPage.getSize()).toEqual({ width: 842, height: 595 });
-    expect(drawnImages(pdfPage)).toEqual([]);
-    expect(output.lines.some((line) => line.startsWith('Error embbedding image: '))).toBe(true);
-  });
-
-  it("gives content null when the PDF can't be saved, records it, and still deletes", async () => {
+  it("stops the package when the PDF can't be saved, records it, and still deletes", async () => {
     const platform = fakePlatform({ '/p/a.jpg': jpeg(30, 40) });
     const record = jest.fn();
     const failingPdfLib = {
@@ -389,10 +430,13 @@ describe('processDocumentImageToPdfStructure', () => {
       record,
       loadPdfLib: async () => failingPdfLib,
     });
-    const file = await builder.processDocumentImageToPdfStructure(
-      doc(1, 'Ärzte & Spital', [page('/p/a.jpg')]),
-    );
-    expect(file).toEqual({ name: 'Ärzte_Spital.pdf', content: null });
+    await expect(
+      builder.processAllDocuments([doc(1, 'Ärzte & Spital', [page('/p/a.jpg')])]),
+    ).rejects.toMatchObject({
+      step: 'save',
+      documentId: 1,
+      message: 'The PDF of document "Ärzte & Spital" could not be saved: out of memory',
+    });
     expect(output.lines[0]).toBe(
       '## processDocumentImageToPdfStructure create PDFbase64 out of memory',
     );
@@ -450,5 +494,100 @@ describe('processDocumentImageToPdfStructure', () => {
     await expect(
       builder.processDocumentImageToPdfStructure(doc(2, 'D', [page('/p/a.jpg')])),
     ).rejects.toMatchObject({ step: 'size' });
+  });
+});
+
+describe('documentPdf', () => {
+  async function twoPagePdf(): Promise<FakeFile> {
+    const source = await PDFDocument.create();
+    source.addPage([300, 400]);
+    source.addPage([500, 200]);
+    return { base64: Buffer.from(await source.save()).toString('base64') };
+  }
+
+  it("holds every page in order: pictures laid out as in the package, a PDF's pages as they are", async () => {
+    const { builder, record } = setup({
+      '/p/a.jpg': jpeg(33, 44),
+      '/cache/DocumentPicker/Lohn ausweis.pdf': await twoPagePdf(),
+      '/p/wide.jpg': jpeg(44, 33),
+    });
+    const result = await builder.documentPdf(
+      doc(2, 'Lohnausweis (Kopie).jpg', [
+        page('file:///p/a.jpg'),
+        page('file:///cache/DocumentPicker/Lohn%20ausweis.pdf', 'application/pdf', 2, 'L.pdf'),
+        page('/p/wide.jpg', 'image/jpeg', 3),
+      ]),
+    );
+    expect(result.name).toBe('Lohnausweis_Kopie_jpg.pdf');
+    expect(result.bytes).toBeInstanceOf(Uint8Array);
+    const pdf = await PDFDocument.load(result.bytes);
+    expect(pdf.getPages().map((p) => p.getSize())).toEqual([
+      { width: 595, height: 842 },
+      { width: 300, height: 400 },
+      { width: 500, height: 200 },
+      { width: 842, height: 595 },
+    ]);
+    const drawn = pdf.getPages().map((p) => drawnImages(p));
+    expect(drawn[1]).toEqual([]);
+    expect(drawn[2]).toEqual([]);
+    expect([drawn[0][0].pixelWidth, drawn[3][0].pixelWidth]).toEqual([33, 44]);
+    expect(drawn[0][0]).toMatchObject({ x: 24, width: 547, height: 793.625 });
+    expect(drawn[3][0]).toMatchObject({ y: 24, width: 793.625, height: 547 });
+    expect(record).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Record<string, FakeFile>, string]>([
+    ["a PDF file that can't be read", {}, 'pdf-read'],
+    [
+      'a file that is no PDF',
+      { '/p/fake.pdf': { base64: Buffer.from('plain text').toString('base64') } },
+      'pdf-copy',
+    ],
+  ])('rejects with a PackageBuildError for %s', async (_l, pdfFile, step) => {
+    const { builder, calls } = setup({ '/p/a.jpg': jpeg(30, 40), ...pdfFile });
+    const failure = builder.documentPdf(
+      doc(6, 'Steuern', [page('/p/a.jpg'), page('/p/fake.pdf', 'application/pdf', 2)]),
+    );
+    await expect(failure).rejects.toMatchObject(failedPage(step, 6, 1, 'Steuern'));
+    await flushPromises();
+    expect(calls.deleted).toEqual(['/data/app/cache/ImageManipulator/resized-1.jpg']);
+  });
+
+  it('rejects with a PackageBuildError for anything else that goes wrong', async () => {
+    const { builder } = setup({});
+    const broken = { id: 7, name: 'A', pages: null } as unknown as PackageDocument;
+    await expect(builder.documentPdf(broken)).rejects.toMatchObject({
+      name: 'PackageBuildError',
+      step: 'unexpected',
+    });
+  });
+});
+
+describe('progress of the package', () => {
+  it('is told after each page, out of all pages of all documents', async () => {
+    const { builder } = setup({
+      '/p/a.pdf': PDF_FILE,
+      '/p/1.jpg': jpeg(30, 40),
+      '/p/2.jpg': jpeg(40, 30),
+    });
+    const progress: [number, number][] = [];
+    const text = await builder.processAllDocuments(
+      [
+        doc(1, 'A', [page('/p/a.pdf', 'application/pdf', 1, 'a.pdf')]),
+        doc(2, 'B', [
+          page('/p/1.jpg'),
+          page('/p/2.jpg', 'image/jpeg', 2),
+          page('/p/1.jpg', 'image/jpeg', 3),
+        ]),
+      ],
+      (prepared, total) => progress.push([prepared, total]),
+    );
+    expect(JSON.parse(text)).toHaveLength(2);
+    expect(progress).toEqual([
+      [1, 4],
+      [2, 4],
+      [3, 4],
+      [4, 4],
+    ]);
   });
 });

@@ -1,6 +1,12 @@
 import { isJpegFormat, type ImageSize, type ResizeOptions } from '../../platform/imageResizeTarget';
 import { bytesToBase64 } from './base64';
-import { PackageBuildError, isPackageBuildError, messageOf, stackOf } from './errors';
+import {
+  PackageBuildError,
+  isPackageBuildError,
+  messageOf,
+  stackOf,
+  type PackageBuildStep,
+} from './errors';
 import { passedFileName, pdfFileName } from './fileName';
 import { PackagedFile } from './PackagedFile';
 import { pageLayout, type PageGeometry } from './pageLayout';
@@ -49,11 +55,34 @@ export type PackageDeps = {
   loadPdfLib?: () => Promise<PdfLib>;
 };
 
+/** Told after each page is prepared; `total` counts all pages of all documents. */
+export type ProgressListener = (prepared: number, total: number) => void;
+
+/** A document's pages as one PDF file. */
+export type DocumentPdf = { name: string; bytes: Uint8Array };
+
 export type PackageBuilder = {
-  processAllDocuments(documents: readonly PackageDocument[]): Promise<string>;
+  processAllDocuments(
+    documents: readonly PackageDocument[],
+    onProgress?: ProgressListener,
+  ): Promise<string>;
   processDocumentStructure(document: PackageDocument, page: PackageTaxPage): Promise<PackagedFile>;
   processDocumentImageToPdfStructure(document: PackageDocument): Promise<PackagedFile>;
+  /**
+   * One PDF of all the document's pages in order: pictures laid out as in the package, a
+   * picked PDF's pages copied in as they are. Named as the package names a made PDF.
+   */
+  documentPdf(document: PackageDocument): Promise<DocumentPdf>;
 };
+
+/** How a failure names its page, so that the user can find it. */
+function pageOf(document: PackageDocument, index: number): string {
+  return `page ${index + 1} of document "${document.name}"`;
+}
+
+function capitalised(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
 
 function validSize(size: ImageSize | null | undefined): size is ImageSize {
   return (
@@ -96,11 +125,25 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     }
   }
 
-  async function processDocumentStructure(
+  /** Fails the build for one page, keeping what the platform said. */
+  function pageFailure(
+    step: PackageBuildStep,
     document: PackageDocument,
-    page: PackageTaxPage,
-  ): Promise<PackagedFile> {
-    const path = decodeKeepingReserved(page.page.uri);
+    index: number,
+    what: string,
+    error?: unknown,
+  ): PackageBuildError {
+    const reason = error === undefined ? '' : `: ${messageOf(error)}`;
+    return new PackageBuildError(step, `${capitalised(pageOf(document, index))} ${what}${reason}`, {
+      documentId: document.id,
+      pageIndex: index,
+      cause: error,
+    });
+  }
+
+  /** A picked PDF file as Base64; an unreadable or empty file ends the build. */
+  async function readPdfFile(document: PackageDocument, index: number, uri: string) {
+    const path = decodeKeepingReserved(uri);
     let content: string;
     try {
       // Read as a plain path: the file system decodes a "file://" location once more, which
@@ -112,8 +155,18 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
         `processDocumentStructure reading image64-> ${path} : ${messageOf(error)}`,
         stackOf(error),
       );
-      content = '';
+      throw pageFailure('pdf-read', document, index, 'could not be read', error);
     }
+    if (!content) throw pageFailure('pdf-read', document, index, 'is an empty file');
+    return content;
+  }
+
+  async function processDocumentStructure(
+    document: PackageDocument,
+    page: PackageTaxPage,
+  ): Promise<PackagedFile> {
+    const index = Math.max(0, document.pages.indexOf(page));
+    const content = await readPdfFile(document, index, page.page.uri);
     return new PackagedFile(passedFileName(document, page), content);
   }
 
@@ -128,11 +181,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
         `processDocumentImageToPdfStructure createResizedImage${source},${maxWidth},${maxHeight},${format},${quality}${messageOf(error)}`,
         stackOf(error),
       );
-      throw new PackageBuildError(
-        'resize',
-        `Page ${index + 1} of document ${document.id} could not be resized: ${messageOf(error)}`,
-        { documentId: document.id, pageIndex: index, cause: error },
-      );
+      throw pageFailure('resize', document, index, 'could not be resized', error);
     }
   }
 
@@ -141,18 +190,10 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     try {
       size = await io.getImageSize(asFileUri(path));
     } catch (error) {
-      throw new PackageBuildError(
-        'size',
-        `The size of page ${index + 1} of document ${document.id} could not be read: ${messageOf(error)}`,
-        { documentId: document.id, pageIndex: index, cause: error },
-      );
+      throw pageFailure('size', document, index, 'could not be measured', error);
     }
     if (!validSize(size)) {
-      throw new PackageBuildError(
-        'size',
-        `Page ${index + 1} of document ${document.id} has no usable size: ${JSON.stringify(size)}`,
-        { documentId: document.id, pageIndex: index },
-      );
+      throw pageFailure('size', document, index, `has no usable size (${JSON.stringify(size)})`);
     }
     return size;
   }
@@ -164,83 +205,164 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     } catch (error) {
       throw new PackageBuildError(
         'pdf-writer',
-        `No PDF could be started for document ${document.id}: ${messageOf(error)}`,
+        `No PDF could be started for document "${document.name}": ${messageOf(error)}`,
         { documentId: document.id, cause: error },
       );
     }
   }
 
-  async function processDocumentImageToPdfStructure(
+  type Pdf = Awaited<ReturnType<typeof startPdf>>;
+
+  /** One picture on a page of its own, laid out for its proportions. */
+  async function drawPicture(
+    { pdf }: Pdf,
     document: PackageDocument,
-  ): Promise<PackagedFile> {
-    const { pdfLib, pdf } = await startPdf(document);
-    const temporaryFiles: string[] = [];
-    let content: string | null;
+    index: number,
+    temporaryFiles: string[],
+  ): Promise<void> {
+    const source = withoutFileScheme(document.pages[index].page.uri);
+    const path = await resized(document, index, source);
+    // Noted at once, so that the file is deleted also when a later step fails.
+    temporaryFiles.push(path);
+    const { width, height } = await measured(document, index, path);
+    const layout = pageLayout(width, height, settings.page);
+    const page = pdf.addPage([layout.pageWidth, layout.pageHeight]);
+    page.setMediaBox(0, 0, layout.pageWidth, layout.pageHeight);
+
+    let base64: string;
     try {
-      for (const [index, taxPage] of document.pages.entries()) {
-        const source = withoutFileScheme(taxPage.page.uri);
-        const path = await resized(document, index, source);
-        // Noted at once, so that the file is deleted also when the size query fails.
-        temporaryFiles.push(path);
-        const { width, height } = await measured(document, index, path);
-        const layout = pageLayout(width, height, settings.page);
-        const page = pdf.addPage([layout.pageWidth, layout.pageHeight]);
-        page.setMediaBox(0, 0, layout.pageWidth, layout.pageHeight);
-
-        let base64: string;
-        try {
-          base64 = await io.readAsBase64(path);
-        } catch (error) {
-          console.log('Error reading file: ', error);
-          continue; // the page stays, without a picture
-        }
-        try {
-          const image = embedAsJpeg ? await pdf.embedJpg(base64) : await pdf.embedPng(base64);
-          page.drawImage(image, {
-            x: layout.x,
-            y: layout.y,
-            width: layout.width,
-            height: layout.height,
-          });
-        } catch (error) {
-          console.log('Error embbedding image: ', error);
-        }
-      }
-
-      try {
-        content = bytesToBase64(await pdf.save(), pdfLib.encodeToBase64);
-      } catch (error) {
-        console.log('## processDocumentImageToPdfStructure create PDFbase64', error);
-        record(
-          `processDocumentImageToPdfStructure  create PDFbase64${messageOf(error)}`,
-          stackOf(error),
-        );
-        content = null;
-      }
-    } finally {
-      // After the save, or when the conversion has ended early: the files are ours to delete.
-      deleteTemporaryFiles(temporaryFiles);
+      base64 = await io.readAsBase64(path);
+    } catch (error) {
+      console.log('Error reading file: ', error);
+      throw pageFailure('read', document, index, 'could not be read', error);
     }
-    return new PackagedFile(pdfFileName(document.name), content);
+    try {
+      const image = embedAsJpeg ? await pdf.embedJpg(base64) : await pdf.embedPng(base64);
+      page.drawImage(image, {
+        x: layout.x,
+        y: layout.y,
+        width: layout.width,
+        height: layout.height,
+      });
+    } catch (error) {
+      console.log('Error embbedding image: ', error);
+      throw pageFailure('embed', document, index, 'could not be embedded', error);
+    }
   }
 
-  async function processAllDocuments(documents: readonly PackageDocument[]): Promise<string> {
+  /** A picked PDF's pages, copied in as they are. */
+  async function copyPdfPages(
+    { pdfLib, pdf }: Pdf,
+    document: PackageDocument,
+    index: number,
+  ): Promise<void> {
+    const content = await readPdfFile(document, index, document.pages[index].page.uri);
+    try {
+      const source = await pdfLib.PDFDocument.load(content);
+      const pages = await pdf.copyPages(source, source.getPageIndices());
+      pages.forEach((page) => pdf.addPage(page));
+    } catch (error) {
+      throw pageFailure('pdf-copy', document, index, 'could not be copied as a PDF', error);
+    }
+  }
+
+  /**
+   * The document's pages drawn into one new PDF, which `save` turns into the result. The
+   * resized pictures are deleted once it is saved, or once anything has failed.
+   */
+  async function convert<T>(
+    document: PackageDocument,
+    save: (pdf: Pdf) => Promise<T>,
+    onPage?: () => void,
+  ): Promise<T> {
+    const pdf = await startPdf(document);
+    const temporaryFiles: string[] = [];
+    try {
+      for (const [index, { page }] of document.pages.entries()) {
+        if (isPdfType(page.type)) await copyPdfPages(pdf, document, index);
+        else await drawPicture(pdf, document, index, temporaryFiles);
+        onPage?.();
+      }
+      return await save(pdf);
+    } finally {
+      deleteTemporaryFiles(temporaryFiles);
+    }
+  }
+
+  /** The saved PDF's bytes; a failure is recorded and ends the build. */
+  async function saved(document: PackageDocument, { pdf }: Pdf): Promise<Uint8Array> {
+    try {
+      return await pdf.save();
+    } catch (error) {
+      console.log('## processDocumentImageToPdfStructure create PDFbase64', error);
+      record(
+        `processDocumentImageToPdfStructure  create PDFbase64${messageOf(error)}`,
+        stackOf(error),
+      );
+      throw new PackageBuildError(
+        'save',
+        `The PDF of document "${document.name}" could not be saved: ${messageOf(error)}`,
+        { documentId: document.id, cause: error },
+      );
+    }
+  }
+
+  function pictureDocument(document: PackageDocument, onPage?: () => void) {
+    return convert(
+      document,
+      async (pdf) =>
+        new PackagedFile(
+          pdfFileName(document.name),
+          bytesToBase64(await saved(document, pdf), pdf.pdfLib.encodeToBase64),
+        ),
+      onPage,
+    );
+  }
+
+  function processDocumentImageToPdfStructure(document: PackageDocument): Promise<PackagedFile> {
+    return pictureDocument(document);
+  }
+
+  async function documentPdf(document: PackageDocument): Promise<DocumentPdf> {
+    try {
+      return await convert(document, async (pdf) => ({
+        name: pdfFileName(document.name),
+        bytes: await saved(document, pdf),
+      }));
+    } catch (error) {
+      throw asBuildError(document, error);
+    }
+  }
+
+  function asBuildError(document: PackageDocument, error: unknown): PackageBuildError {
+    if (isPackageBuildError(error)) return error;
+    return new PackageBuildError(
+      'unexpected',
+      `Document "${document?.name}" could not be packaged: ${messageOf(error)}`,
+      { documentId: document?.id, cause: error },
+    );
+  }
+
+  async function processAllDocuments(
+    documents: readonly PackageDocument[],
+    onProgress?: ProgressListener,
+  ): Promise<string> {
     const files: PackagedFile[] = [];
+    let total = 0;
+    for (const document of documents) total += document.pages?.length ?? 0;
+    let prepared = 0;
+    const pagePrepared = () => onProgress?.(++prepared, total);
     for (const document of documents) {
       try {
         const only = document.pages.length === 1 ? document.pages[0] : undefined;
-        files.push(
-          only && isPdfType(only.page.type)
-            ? await processDocumentStructure(document, only)
-            : await processDocumentImageToPdfStructure(document),
-        );
+        if (only && isPdfType(only.page.type)) {
+          files.push(await processDocumentStructure(document, only));
+          pagePrepared();
+        } else {
+          files.push(await pictureDocument(document, pagePrepared));
+        }
       } catch (error) {
-        if (isPackageBuildError(error)) throw error;
-        throw new PackageBuildError(
-          'unexpected',
-          `Document ${document.id} could not be packaged: ${messageOf(error)}`,
-          { documentId: document.id, cause: error },
-        );
+        throw asBuildError(document, error);
       }
     }
     try {
@@ -253,5 +375,10 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     }
   }
 
-  return { processAllDocuments, processDocumentStructure, processDocumentImageToPdfStructure };
+  return {
+    processAllDocuments,
+    processDocumentStructure,
+    processDocumentImageToPdfStructure,
+    documentPdf,
+  };
 }

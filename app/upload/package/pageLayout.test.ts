@@ -5,13 +5,18 @@ import { pageLayout } from './pageLayout';
 const A4 = { pageWidth: 595, pageHeight: 842, margin: 24 };
 
 describe('page layout of one picture', () => {
-  // Worked examples, row by row.
+  // Worked examples, row by row; then pictures so narrow that the formula leaves them no short
+  // side (r at most 48 / 794), which keep their own proportions: L by L × r, centred.
   it.each([
     [825, 1100, 'portrait', 0.75, 0.5, 547, 793.625, 24, 24.1875, 595, 842],
     [778, 1100, 'portrait', 0.707273, -33.425455, 513.574545, 794, 40.712727, 24, 595, 842],
     [1100, 1100, 'portrait', 1, 199, 547, 595, 24, 123.5, 595, 842],
     [1100, 825, 'landscape', 0.75, 0.5, 793.625, 547, 24.1875, 24, 842, 595],
     [1100, 619, 'landscape', 0.562727, -148.194545, 794, 398.805455, 24, 98.097273, 842, 595],
+    [50, 1100, 'portrait', 0.045455, -558.909091, 36.090909, 794, 279.454545, 24, 595, 842],
+    [1100, 50, 'landscape', 0.045455, -558.909091, 794, 36.090909, 24, 279.454545, 842, 595],
+    [48, 794, 'portrait', 0.060453, -547, 48, 794, 273.5, 24, 595, 842],
+    [49, 794, 'portrait', 0.061713, -546, 1, 794, 297, 24, 595, 842],
   ])(
     '%i x %i: %s, r %f, e %f, drawn %f x %f at (%f, %f) on %i x %i',
     (w, h, orientation, r, e, width, height, x, y, pageWidth, pageHeight) => {
@@ -60,6 +65,16 @@ describe('page layout of one picture', () => {
           expect(Math.abs(one.e - (794 * one.r - 595))).toBeLessThan(1e-9);
         },
       ),
+    );
+  });
+
+  it('never draws a box of no or negative size', () => {
+    assert(
+      property(integer({ min: 1, max: 5000 }), integer({ min: 1, max: 5000 }), (w, h) => {
+        const layout = pageLayout(w, h, A4);
+        expect(layout.width).toBeGreaterThan(0);
+        expect(layout.height).toBeGreaterThan(0);
+      }),
     );
   });
 

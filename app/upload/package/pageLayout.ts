@@ -1,6 +1,6 @@
-// Where a picture goes on its PDF page. Pure: the
-// formulas are followed as written, also where the drawn box's proportions differ from the
-// picture's.
+// Where a picture goes on its PDF page. Pure: the formulas are followed as written, also where
+// the drawn box's proportions differ from the picture's, except for a picture so narrow
+// (r at most 2m / L, a receipt strip) that they leave it no width at all.
 
 /** The page geometry, in PDF points: the portrait page and the one margin on all four sides. */
 export type PageGeometry = {
@@ -46,8 +46,13 @@ export function pageLayout(w: number, h: number, geometry: PageGeometry): PageLa
 
   const shortBeforeMargins = Q - (P - L) * r - 2 * m;
   const e = shortBeforeMargins - S;
-  const drawnLong = e > 0 ? L - e * r : L;
-  const drawnShort = e > 0 ? S : shortBeforeMargins;
+  let drawnLong = e > 0 ? L - e * r : L;
+  let drawnShort = e > 0 ? S : shortBeforeMargins;
+  if (drawnShort <= 0) {
+    // The formula would draw it mirrored, with a negative width: keep its own proportions.
+    drawnLong = L;
+    drawnShort = L * r;
+  }
 
   if (orientation === 'portrait') {
     return {

@@ -8,7 +8,11 @@ import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel'
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../testing/flush';
 import { isPackageBuildError } from './errors';
+import { buildDocumentPdf } from './index';
+import { ActionCreators } from '../../state/actions';
+import { submitDocuments } from '../dropBox/submitDocuments';
 import { processAllDocuments } from './processAllDocuments';
+import { loadPdfLib } from './pdfWriter';
 import { processDocumentImageToPdfStructure } from './processDocumentImageToPdfStructure';
 import { processDocumentStructure } from './processDocumentStructure';
 import { makeJpeg, toBase64 } from './testing/images';
@@ -93,11 +97,12 @@ describe('the upload package in the app', () => {
   it("records with the caller's dispatch while showDebug is set", async () => {
     const store = createStore();
     const only = document(3, 'x', [pdf('/gone.pdf', 'gone.pdf')]);
-    const file = await processDocumentStructure(only, only.pages[0], {
-      dispatch: store.dispatch,
-      showDebug: 'true',
-    });
-    expect(file).toEqual({ name: 'gone.pdf', content: '' });
+    await expect(
+      processDocumentStructure(only, only.pages[0], {
+        dispatch: store.dispatch,
+        showDebug: 'true',
+      }),
+    ).rejects.toMatchObject({ step: 'pdf-read', documentId: 3 });
     const [entry] = store.getState().deviceLogReducer.logEntries;
     expect(entry).toMatchObject({
       level: 'ERROR',
@@ -110,7 +115,9 @@ describe('the upload package in the app', () => {
     const store = createStore();
     const dispatch = jest.fn(store.dispatch);
     const only = document(3, 'x', [pdf('/gone.pdf', 'gone.pdf')]);
-    await processDocumentStructure(only, only.pages[0], { dispatch, showDebug: false });
+    await expect(
+      processDocumentStructure(only, only.pages[0], { dispatch, showDebug: false }),
+    ).rejects.toMatchObject({ step: 'pdf-read' });
     expect(dispatch).toHaveBeenCalledWith({ type: 'CLEAN_LOG' });
   });
 
@@ -131,6 +138,122 @@ describe('the upload package in the app', () => {
       'processDocumentImageToPdfStructure createResizedImage/scan/x.heic,1100,1100,JPEG,100unsupported picture',
     ]);
     await flushPromises();
+  });
+});
+
+describe('a package that cannot be built, on the sending road', () => {
+  const savingFails = async () => {
+    const actual = jest.requireActual('pdf-lib');
+    return {
+      ...actual,
+      PDFDocument: {
+        ...actual.PDFDocument,
+        create: async () => {
+          const made = await actual.PDFDocument.create();
+          made.save = () => Promise.reject(new Error('out of memory'));
+          return made;
+        },
+      },
+    };
+  };
+
+  // Each spoils the files once the pages are gathered; the second page's picture after its
+  // resize, as a failing disk would.
+  const spoilResized = () =>
+    jest.mocked(resizeImage).mockImplementation(async (source) => {
+      const path = `/data/app/cache/ImageManipulator/${source.split('/').pop()}`;
+      if (source !== '/scan/2.jpg') files.set(path, files.get(source) ?? '');
+      return `file://${path}`;
+    });
+
+  it.each<[string, () => void, string]>([
+    [
+      "a page whose picture can't be read",
+      spoilResized,
+      'Page 2 of document "Belege_1" could not be read: ENOENT',
+    ],
+    [
+      "a page whose picture can't be embedded",
+      () => files.set('/scan/2.jpg', Buffer.from('no picture').toString('base64')),
+      'Page 2 of document "Belege_1" could not be embedded',
+    ],
+    [
+      "a PDF file that can't be read",
+      () => files.delete('/cache/DocumentPicker/Lohn.pdf'),
+      'Page 1 of document "Lohn.pdf" could not be read: ENOENT',
+    ],
+    [
+      "a PDF that can't be saved",
+      () => jest.mocked(loadPdfLib).mockImplementationOnce(savingFails),
+      'The PDF of document "Belege_1" could not be saved: out of memory',
+    ],
+  ])('%s: not sent, the failure view, the documents kept', async (_label, spoil, message) => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1);
+    files.set('/scan/1.jpg', PICTURE);
+    files.set('/scan/2.jpg', PICTURE);
+    files.set('/cache/DocumentPicker/Lohn.pdf', PDF);
+    spoil();
+    const store = createStore();
+    const connection = {
+      CATEGORY: 'Belege',
+      TICKET: 'T',
+      URL: 'http://127.0.0.1:9',
+      showDebug: true,
+    };
+    store.dispatch(ActionCreators.setQRCodeProperties(connection));
+    store.dispatch(ActionCreators.addDocument('Belege', scan('/scan/1.jpg')));
+    store.dispatch(ActionCreators.addPage(1, scan('/scan/2.jpg')));
+    store.dispatch(
+      ActionCreators.addDocument('x', pdf('/cache/DocumentPicker/Lohn.pdf', 'Lohn.pdf')),
+    );
+    const before = store.getState().documentPageReducer.documents;
+    const send = jest.fn();
+    const navigation = { navigate: jest.fn() };
+    await submitDocuments({
+      connection,
+      documents: before,
+      dispatch: store.dispatch,
+      navigation,
+      setPhase: jest.fn(),
+      buildPackage: processAllDocuments,
+      send,
+    });
+    expect(send).not.toHaveBeenCalled();
+    expect(navigation.navigate.mock.calls[0].slice(0, 2)).toEqual([
+      'ResultPage',
+      { success: false, category: 'Belege' },
+    ]);
+    const log = store.getState().deviceLogReducer.logEntries.map((entry) => entry.message);
+    expect(log.at(-1)).toMatch(new RegExp(`^Processing documents : ${escapeRegExp(message)}`));
+    expect(store.getState().documentPageReducer.documents).toBe(before);
+    await flushPromises();
+    now.mockRestore();
+  });
+});
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+describe('the PDF of one document in the app', () => {
+  it('is built through the package index, with all the pages in order', async () => {
+    files.set('/scan/1.jpg', PICTURE);
+    files.set('/scan/2.jpg', PICTURE);
+    files.set('/scan/3.jpg', PICTURE);
+    const store = createStore();
+    const progress: number[] = [];
+    const three = document(4, 'Steuern 2023_1700000000000', [
+      scan('/scan/1.jpg'),
+      scan('/scan/2.jpg'),
+      scan('/scan/3.jpg'),
+    ]);
+    const made = await buildDocumentPdf(three, { dispatch: store.dispatch, showDebug: false });
+    expect(made.name).toBe('Steuern_2023_1700000000000.pdf');
+    expect((await PDFDocument.load(made.bytes)).getPageCount()).toBe(3);
+    await processAllDocuments([three], { dispatch: store.dispatch, showDebug: false }, (n) =>
+      progress.push(n),
+    );
+    expect(progress).toEqual([1, 2, 3]);
   });
 });
 

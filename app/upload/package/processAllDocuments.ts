@@ -1,16 +1,19 @@
 import type { TaxDocument } from '../../state/documentModel';
 import { appPackageBuilder, type PackageContext } from './appPackage';
+import type { ProgressListener } from './packageBuilder';
 
 /**
  * The upload package of the documents, in their order: compact JSON of one `PackagedFile` per
- * document ("[]" for none; "" when the JSON can't be written).
+ * document ("[]" for none; "" when the JSON can't be written). `onProgress` is told after each
+ * page is prepared, with the count of all pages of all documents.
  *
- * Rejects only with a `PackageBuildError`, when a picture can't be resized or measured (or the
- * PDF writer can't start); every other failure is absorbed into the package and recorded.
+ * Rejects with a `PackageBuildError` when any page can't be made (resized, measured, read,
+ * embedded, saved) or a PDF file can't be read: such a package is never sent.
  */
 export function processAllDocuments(
   documents: readonly TaxDocument[],
   context: PackageContext,
+  onProgress?: ProgressListener,
 ): Promise<string> {
-  return appPackageBuilder(context).processAllDocuments(documents);
+  return appPackageBuilder(context).processAllDocuments(documents, onProgress);
 }

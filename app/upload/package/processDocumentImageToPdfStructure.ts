@@ -4,7 +4,7 @@ import type { PackagedFile } from './PackagedFile';
 
 /**
  * The `PackagedFile` of a picture document: one PDF with one page per picture. Rejects with a
- * `PackageBuildError` when a picture can't be resized or measured.
+ * `PackageBuildError` when a page can't be made or the PDF can't be saved.
  */
 export function processDocumentImageToPdfStructure(
   document: TaxDocument,
