@@ -3,14 +3,14 @@
 
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 
-import { blobFor, deleteEntry, folders, saveBlob } from '../app/platform/files.web';
-import { resizeImage } from '../app/platform/imageResize.web';
+import { blobFor, folders, saveBlob } from '../app/platform/files.web';
 import { TaxDocument, TaxPage, UIDocumentPage } from '../app/state/documentModel';
-import { appPackageSettings } from '../app/upload/package/appPackage';
-import { processAllDocuments } from '../app/upload/package/processAllDocuments';
+import { appPackageBuilder, appPackageIO } from '../app/upload/package/appPackage';
 import { loadPdfLib } from '../app/upload/package/pdfWriter';
-import type { BenchApi, PackageFigures, PictureSet } from './packageBenchTypes';
+import type { BenchApi, BuildFigures, PackageFigures, PictureSet } from './packageBenchTypes';
 
+// The app's package: 5 documents of 4 pages, 20 camera pictures. Larger and smaller packages
+// reuse the same pictures.
 const DOCUMENTS = 5;
 const PAGES_PER_DOCUMENT = 4;
 const LONG_SIDE = 4032;
@@ -141,7 +141,6 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
 }
 
 let pictureUris: string[] = [];
-let documents: TaxDocument[] = [];
 let lastPackage: string | undefined;
 const recorded: string[] = [];
 
@@ -166,13 +165,6 @@ async function makePictures(): Promise<PictureSet> {
     pictureUris.push(saveBlob(folder, `photo-${i + 1}.jpg`, blob));
     pictures.push({ width, height, bytes: blob.size });
   }
-  documents = Array.from({ length: DOCUMENTS }, (_, d) => {
-    const document = new TaxDocument(d + 1, `Belege 2024_${1718000000000 + d}`);
-    document.pages = pictureUris
-      .slice(d * PAGES_PER_DOCUMENT, (d + 1) * PAGES_PER_DOCUMENT)
-      .map((uri, p) => new TaxPage(p + 1, new UIDocumentPage(uri, 'image/jpeg', false, 'Camera')));
-    return document;
-  });
   return {
     quality: CAMERA_QUALITY,
     pictures,
@@ -181,19 +173,18 @@ async function makePictures(): Promise<PictureSet> {
   };
 }
 
-/** The app's web resize of every picture, one after the other, as the package does it. */
-async function resizeAll(): Promise<{ ms: number; bytes: number }> {
-  const options = appPackageSettings().resize;
-  const results: string[] = [];
-  const start = performance.now();
-  for (const uri of pictureUris) results.push(await resizeImage(uri, options));
-  const ms = performance.now() - start;
-  let bytes = 0;
-  for (const url of results) {
-    bytes += blobFor(url)?.size ?? 0;
-    await deleteEntry(url);
-  }
-  return { ms, bytes };
+/** `pages` pages in documents of four, the pictures taken in turn. */
+function documentsOf(pages: number): TaxDocument[] {
+  const count = Math.ceil(pages / PAGES_PER_DOCUMENT);
+  return Array.from({ length: count }, (_, d) => {
+    const document = new TaxDocument(d + 1, `Belege 2024_${1718000000000 + d}`);
+    const first = d * PAGES_PER_DOCUMENT;
+    document.pages = Array.from({ length: Math.min(PAGES_PER_DOCUMENT, pages - first) }, (_, p) => {
+      const uri = pictureUris[(first + p) % pictureUris.length];
+      return new TaxPage(p + 1, new UIDocumentPage(uri, 'image/jpeg', false, 'Camera'));
+    });
+    return document;
+  });
 }
 
 /** Chromium's reading of the used JS heap (exact with --enable-precise-memory-info). */
@@ -203,17 +194,36 @@ function usedHeap(): number {
   );
 }
 
-async function buildPackage(): Promise<{ ms: number; heapAtEnd: number }> {
+/**
+ * One package of `pages` pages through the app's own builder and web platform; the resize is
+ * timed inside the build, so that the work outside it is measured in the same run.
+ */
+async function buildPackage(pages: number): Promise<BuildFigures> {
   lastPackage = undefined;
   recorded.length = 0;
+  const documents = documentsOf(pages);
+  let resizeMs = 0;
+  let resizedBytes = 0;
+  const builder = appPackageBuilder(
+    { dispatch, showDebug: true },
+    {
+      ...appPackageIO,
+      async resizeImage(source, options) {
+        const start = performance.now();
+        const uri = await appPackageIO.resizeImage(source, options);
+        resizeMs += performance.now() - start;
+        resizedBytes += blobFor(uri)?.size ?? 0;
+        return uri;
+      },
+    },
+  );
   const start = performance.now();
-  const text = await processAllDocuments(documents, { dispatch, showDebug: true });
+  const text = await builder.processAllDocuments(documents);
   const ms = performance.now() - start;
-  // Read at once: the polling from outside can't look inside the final JSON.stringify, and
-  // the document contents and the text are both still on the heap here.
+  // Read at once, while the document contents and the text are all still on the heap.
   const heapAtEnd = usedHeap();
   lastPackage = text;
-  return { ms, heapAtEnd };
+  return { ms, resizeMs, resizedBytes, heapAtEnd };
 }
 
 /** The sizes of the last package, read back from its text; the text is let go afterwards. */
@@ -252,5 +262,5 @@ async function analysePackage(): Promise<PackageFigures> {
   };
 }
 
-const api: BenchApi = { makePictures, resizeAll, buildPackage, analysePackage };
+const api: BenchApi = { makePictures, buildPackage, analysePackage };
 (globalThis as unknown as { fennikBench: BenchApi }).fennikBench = api;

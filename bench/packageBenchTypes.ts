@@ -18,14 +18,19 @@ export type PackageFigures = {
   textUtf8Bytes: number;
 };
 
+export type BuildFigures = {
+  /** Milliseconds for the whole package. */
+  ms: number;
+  /** Milliseconds of it spent in the resize, and the bytes the resize wrote. */
+  resizeMs: number;
+  resizedBytes: number;
+  /** The used JS heap as the package is returned. */
+  heapAtEnd: number;
+};
+
 export type BenchApi = {
   makePictures(): Promise<PictureSet>;
-  /** Milliseconds for the app's resize of every picture, and the bytes it wrote. */
-  resizeAll(): Promise<{ ms: number; bytes: number }>;
-  /**
-   * Milliseconds for the whole package and the used JS heap as it is returned; the text is
-   * kept for `analysePackage`.
-   */
-  buildPackage(): Promise<{ ms: number; heapAtEnd: number }>;
+  /** Builds a package of that many pages; the text is kept for `analysePackage`. */
+  buildPackage(pages: number): Promise<BuildFigures>;
   analysePackage(): Promise<PackageFigures>;
 };

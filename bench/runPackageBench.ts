@@ -1,10 +1,11 @@
 // `npm run bench [runs]`: builds the drop-box upload package in Chromium through the app's web
-// code and prints what it took. Figures only; nothing here passes or fails.
+// code and prints what it took, for the app's full package of 20 pages and for 4 and 40 (beyond
+// the app's limits, to show how the cost grows). Figures only; nothing here passes or fails.
 
 import { spawnSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -14,6 +15,8 @@ import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
 import type { BenchApi } from './packageBenchTypes';
 
 const RUNS = Math.max(1, Number(process.argv[2] ?? 3));
+/** Page counts; the first is the app's full package, which the goals are about. */
+const SIZES = [20, 4, 40];
 // performance.memory in exact bytes rather than coarse buckets.
 const BROWSER_ARGS = ['--enable-precise-memory-info'];
 const HEAP_POLL_MS = 5;
@@ -63,11 +66,19 @@ function serve(script: string): Promise<Server> {
 
 type Result<K extends keyof BenchApi> = Awaited<ReturnType<BenchApi[K]>>;
 
-function call<K extends keyof BenchApi>(page: Page, name: K): Promise<Result<K>> {
+function call<K extends keyof BenchApi>(
+  page: Page,
+  name: K,
+  ...args: Parameters<BenchApi[K]>
+): Promise<Result<K>> {
   return page.evaluate(
-    (method: keyof BenchApi): Promise<unknown> =>
-      (window as unknown as { fennikBench: BenchApi }).fennikBench[method](),
-    name,
+    ([method, values]: [keyof BenchApi, unknown[]]): Promise<unknown> =>
+      (
+        (window as unknown as { fennikBench: BenchApi }).fennikBench[method] as (
+          ...v: unknown[]
+        ) => Promise<unknown>
+      )(...values),
+    [name, args] as [keyof BenchApi, unknown[]],
   ) as Promise<Result<K>>;
 }
 
@@ -86,7 +97,7 @@ type HeapPeak = {
 };
 
 /** One package built while the page's V8 heap is polled from here over CDP. */
-async function sampledBuild(page: Page, cdp: CDPSession): Promise<HeapPeak> {
+async function sampledBuild(page: Page, cdp: CDPSession, pages: number): Promise<HeapPeak> {
   await collectGarbage(cdp);
   const first = await cdp.send('Runtime.getHeapUsage');
   const heap: HeapPeak = {
@@ -112,7 +123,7 @@ async function sampledBuild(page: Page, cdp: CDPSession): Promise<HeapPeak> {
     }
   })();
   try {
-    const { heapAtEnd } = await call(page, 'buildPackage');
+    const { heapAtEnd } = await call(page, 'buildPackage', pages);
     heap.atEnd = heapAtEnd;
     heap.peak = Math.max(heap.peak, heapAtEnd);
   } finally {
@@ -144,7 +155,57 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
+type SizeFigures = {
+  pages: number;
+  builds: { ms: number; resizeMs: number }[];
+  resizedBytes: number;
+  heap: HeapPeak;
+  figures: Result<'analysePackage'>;
+};
+
+/** Every figure for one page count: a warm-up, RUNS timed builds, one with the heap polled. */
+async function measure(page: Page, cdp: CDPSession, pages: number): Promise<SizeFigures> {
+  await call(page, 'buildPackage', pages);
+  await call(page, 'analysePackage');
+  const builds: SizeFigures['builds'] = [];
+  let resizedBytes = 0;
+  for (let run = 0; run < RUNS; run++) {
+    await collectGarbage(cdp);
+    const build = await call(page, 'buildPackage', pages);
+    builds.push({ ms: build.ms, resizeMs: build.resizeMs });
+    resizedBytes = build.resizedBytes;
+    await call(page, 'analysePackage');
+  }
+  const heap = await sampledBuild(page, cdp, pages);
+  const figures = await call(page, 'analysePackage');
+  if (figures.pictures !== pages) {
+    throw new Error(`The package of ${pages} pages holds ${figures.pictures} pictures`);
+  }
+  return { pages, builds, resizedBytes, heap, figures };
+}
+
+/** The figures of the table: the time ratio from each build's own resize, the median shown. */
+function ratios({ pages, builds, heap, figures }: SizeFigures) {
+  const perPage = (ms: number) => ms / pages;
+  return {
+    assembly: perPage(median(builds.map((b) => b.ms))),
+    resize: perPage(median(builds.map((b) => b.resizeMs))),
+    outside: perPage(median(builds.map((b) => b.ms - b.resizeMs))),
+    time: median(builds.map((b) => b.ms / b.resizeMs)),
+    timeRuns: builds.map((b) => (b.ms / b.resizeMs).toFixed(3)),
+    pdf: figures.pdfBytes / figures.jpegBytes,
+    text: figures.textUtf8Bytes / figures.pdfBytes,
+    heap: heap.peak / figures.textUtf8Bytes,
+  };
+}
+
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');
+
 async function main() {
+  const loadBefore = load();
   const executable = chromiumPath();
   const version = spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim();
   const script = await bundle();
@@ -167,79 +228,87 @@ async function main() {
     }
     const cameraBytes = set.pictures.reduce((sum, p) => sum + p.bytes, 0);
 
-    // Warm-up: loads pdf-lib and lets the engine compile the hot paths.
-    await call(page, 'resizeAll');
-    await call(page, 'buildPackage');
-    await call(page, 'analysePackage');
-
-    const resizeMs: number[] = [];
-    let resizedBytes = 0;
-    const buildMs: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      await collectGarbage(cdp);
-      const resize = await call(page, 'resizeAll');
-      resizeMs.push(resize.ms);
-      resizedBytes = resize.bytes;
-      await collectGarbage(cdp);
-      buildMs.push((await call(page, 'buildPackage')).ms);
-      await call(page, 'analysePackage');
-    }
-    const heap = await sampledBuild(page, cdp);
-    const figures = await call(page, 'analysePackage');
-    if (figures.files !== set.documents || figures.pictures !== count) {
-      throw new Error(
-        `The package holds ${figures.files} files with ${figures.pictures} pictures, ` +
-          `not ${set.documents} with ${count}`,
-      );
-    }
-
-    const assemblyPerPage = median(buildMs) / count;
-    const resizePerPage = median(resizeMs) / count;
-    const timeRatio = assemblyPerPage / resizePerPage;
-    const pdfRatio = figures.pdfBytes / figures.jpegBytes;
-    const textRatio = figures.textUtf8Bytes / figures.pdfBytes;
-    const heapRatio = heap.peak / figures.textUtf8Bytes;
-    const runs = (values: number[]) => values.map((ms) => (ms / count).toFixed(1)).join(', ');
+    const results: SizeFigures[] = [];
+    for (const pages of SIZES) results.push(await measure(page, cdp, pages));
+    const full = results[0];
+    const main = ratios(full);
 
     console.log(`Chromium: ${version} (${executable}, ${launch.args?.join(' ')})`);
     console.log(`Node ${process.version}, ${cpus().length} cores, bundle ${mib(script.length)}`);
+    console.log(`Load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`);
     console.log(
       `Pictures: ${count} camera JPEGs at quality ${set.quality}, ` +
         `${[...shapes].map(([shape, n]) => `${n} of ${shape}`).join(' and ')}, ` +
         `${mib(cameraBytes)} in all; ${set.documents} documents of ${set.pagesPerDocument} pages`,
     );
     console.log(
-      `Runs: one warm-up, then ${RUNS} of each (median shown; ms per page of each run: ` +
-        `assembly ${runs(buildMs)}; resize ${runs(resizeMs)})`,
+      `Runs: one warm-up, then ${RUNS} builds of each size (median shown); the resize is timed ` +
+        `inside each build, and its time ratio is that build's whole time over its resize ` +
+        `(${full.pages} pages, per build: ${main.timeRuns.join(', ')})`,
     );
     console.log(
-      `Package: ${figures.files} PDF files of ${mib(figures.pdfBytes)} holding ` +
-        `${figures.pictures} JPEGs of ${mib(figures.jpegBytes)} (the resize alone wrote ` +
-        `${mib(resizedBytes)}); text ${mib(figures.textUtf8Bytes)}`,
+      `Package of ${full.pages} pages: ${full.figures.files} PDF files of ` +
+        `${mib(full.figures.pdfBytes)} holding ${full.figures.pictures} JPEGs of ` +
+        `${mib(full.figures.jpegBytes)} (the resize wrote ${mib(full.resizedBytes)}); text ` +
+        `${mib(full.figures.textUtf8Bytes)}`,
     );
     console.log(
       "Heap: V8's used JS heap of the page during one more assembly, nothing subtracted:",
     );
     console.log(
-      `  baseline after a forced GC ${mib(heap.baseline)}; peak ${mib(heap.peak)}, baseline ` +
-        `included, the highest of ${heap.samples} CDP Runtime.getHeapUsage samples (every ` +
-        `~${HEAP_POLL_MS} ms, longest gap ${heap.longestGapMs.toFixed(0)} ms: one native call ` +
-        `such as JSON.stringify is not looked into) and of the page's own reading as the ` +
-        `package is returned (${mib(heap.atEnd)})`,
+      `  baseline after a forced GC ${mib(full.heap.baseline)}; peak ${mib(full.heap.peak)}, ` +
+        `baseline included, the highest of ${full.heap.samples} CDP Runtime.getHeapUsage ` +
+        `samples (every ~${HEAP_POLL_MS} ms, longest gap ${full.heap.longestGapMs.toFixed(0)} ` +
+        `ms) and of the page's own reading as the package is returned ` +
+        `(${mib(full.heap.atEnd)})`,
     );
     console.log(
-      `  ArrayBuffer backing stores, outside that heap, peaked at ${mib(heap.peakBackingStores)}`,
+      `  ArrayBuffer backing stores, outside that heap, peaked at ` +
+        `${mib(full.heap.peakBackingStores)}`,
     );
     console.log('');
     console.log(
       table([
         ['figure', 'value', 'goal'],
-        ['assembly, ms per page', assemblyPerPage.toFixed(1), ''],
-        ['resize alone, ms per page', resizePerPage.toFixed(1), ''],
-        ['assembly / resize', timeRatio.toFixed(3), goal(timeRatio, 1.15)],
-        ['PDF bytes / embedded JPEG bytes', pdfRatio.toFixed(4), goal(pdfRatio, 1.01)],
-        ['package text / PDF bytes', textRatio.toFixed(4), goal(textRatio, 1.34)],
-        ['peak heap / package text', heapRatio.toFixed(2), goal(heapRatio, 4)],
+        ['assembly, ms per page', main.assembly.toFixed(1), ''],
+        ['resize inside it, ms per page', main.resize.toFixed(1), ''],
+        ['work outside the resize, ms per page', main.outside.toFixed(1), ''],
+        ['assembly / resize', main.time.toFixed(3), goal(main.time, 1.05)],
+        ['PDF bytes / embedded JPEG bytes', main.pdf.toFixed(4), goal(main.pdf, 1.01)],
+        ['package text / PDF bytes', main.text.toFixed(4), goal(main.text, 1.34)],
+        ['peak heap / package text', main.heap.toFixed(2), goal(main.heap, 2)],
+      ]),
+    );
+    console.log('');
+    console.log('By package size (the same figures; 40 pages is beyond the app\'s limits):');
+    const bySize = [...results].sort((a, b) => a.pages - b.pages);
+    console.log(
+      table([
+        [
+          'pages',
+          'assembly ms/page',
+          'outside resize ms/page',
+          'assembly / resize',
+          'PDF / JPEG',
+          'text / PDF',
+          'text MiB',
+          'peak heap MiB',
+          'peak heap / text',
+        ],
+        ...bySize.map((result) => {
+          const r = ratios(result);
+          return [
+            String(result.pages),
+            r.assembly.toFixed(1),
+            r.outside.toFixed(1),
+            r.time.toFixed(3),
+            r.pdf.toFixed(4),
+            r.text.toFixed(4),
+            (result.figures.textUtf8Bytes / 1024 / 1024).toFixed(2),
+            (result.heap.peak / 1024 / 1024).toFixed(2),
+            r.heap.toFixed(2),
+          ];
+        }),
       ]),
     );
   } finally {

@@ -106,6 +106,12 @@ test.describe('gathering documents', () => {
     const typeAlert = page.getByRole('alertdialog', { name: 'File type not allowed' });
     await expect(typeAlert).toBeVisible();
     await typeAlert.getByRole('button', { name: 'Close' }).click();
+
+    // A text file renamed ".pdf" is refused when picked, not when the package fails later.
+    const renamed = { name: 'Lohnausweis.pdf', mimeType: 'application/pdf', buffer: text.buffer };
+    await addThroughMenu(page, () => addDocumentButton(page).click(), 'Cloud', renamed);
+    await expect(typeAlert).toBeVisible();
+    await typeAlert.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByText('No images/documents selected.')).toBeVisible();
   });
 

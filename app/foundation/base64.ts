@@ -14,3 +14,19 @@ export function base64ViaBtoa(bytes: Uint8Array): string {
   }
   return btoa(parts.join(''));
 }
+
+type WithToBase64 = Uint8Array & { toBase64?: () => string };
+
+/**
+ * The engine's own encoder (`Uint8Array.prototype.toBase64`, in current browsers) where there
+ * is one: it makes the text straight from the bytes, with no binary string in between.
+ */
+export function nativeBase64(bytes: Uint8Array): string | undefined {
+  const encode = (bytes as WithToBase64).toBase64;
+  return typeof encode === 'function' ? encode.call(bytes) : undefined;
+}
+
+/** Standard Base64 without line breaks: the engine's encoder, else `btoa`. */
+export function encodeBase64(bytes: Uint8Array): string {
+  return nativeBase64(bytes) ?? base64ViaBtoa(bytes);
+}

@@ -1,4 +1,4 @@
-import { base64ViaBtoa } from '../foundation/base64';
+import { encodeBase64 } from '../foundation/base64';
 import { isInsideFolders, normalizeLocation } from './appFolders';
 
 // The browser has no file system: the app's files are blobs, each known by its blob URL and
@@ -83,7 +83,7 @@ export async function deleteEntry(location: string): Promise<void> {
 
 export async function readAsBase64(location: string): Promise<string> {
   const blob = await readBlob(location);
-  return base64ViaBtoa(new Uint8Array(await blob.arrayBuffer()));
+  return encodeBase64(new Uint8Array(await blob.arrayBuffer()));
 }
 
 /** The file's bytes. */

@@ -1,11 +1,16 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { config } from '../../foundation/config';
-import { deleteEntry, exists, readAsBase64 } from '../../platform/files';
+import { deleteEntry, exists, readAsBase64, readAsBytes } from '../../platform/files';
 import { getImageSize, resizeImage } from '../../platform/imageResize';
 import { LogHelper } from '../../shell/log/LogHelper';
 import { addLogEntry, cleanLog } from '../../state/actions';
-import { createPackageBuilder, type PackageBuilder, type PackageSettings } from './packageBuilder';
+import {
+  createPackageBuilder,
+  type PackageBuilder,
+  type PackageIO,
+  type PackageSettings,
+} from './packageBuilder';
 
 /**
  * What the sending screen gives the package: the store's dispatch and the `showDebug` flag of
@@ -31,20 +36,27 @@ export function appPackageSettings(): PackageSettings {
   };
 }
 
+/** The platform operations of the package on the app's platform. */
+export const appPackageIO: PackageIO = {
+  resizeImage,
+  getImageSize,
+  readAsBase64,
+  readAsBytes,
+  exists,
+  deleteEntry,
+};
+
+/** Records through the caller's store, with `myDeviceLog`. */
+export function appRecorder({ dispatch, showDebug }: PackageContext) {
+  return (message: string, stacktrace?: string) =>
+    LogHelper.myDeviceLog(dispatch, showDebug, addLogEntry, cleanLog, 'ERROR', message, stacktrace);
+}
+
 /** The package builder on the app's platform, recording through the caller's store. */
-export function appPackageBuilder({ dispatch, showDebug }: PackageContext): PackageBuilder {
+export function appPackageBuilder(context: PackageContext, io = appPackageIO): PackageBuilder {
   return createPackageBuilder({
-    io: { resizeImage, getImageSize, readAsBase64, exists, deleteEntry },
+    io,
     settings: appPackageSettings(),
-    record: (message, stacktrace) =>
-      LogHelper.myDeviceLog(
-        dispatch,
-        showDebug,
-        addLogEntry,
-        cleanLog,
-        'ERROR',
-        message,
-        stacktrace,
-      ),
+    record: appRecorder(context),
   });
 }

@@ -37,4 +37,20 @@ describe('Base64 of the saved PDF', () => {
       globalThis.btoa = btoa;
     }
   });
+
+  it("uses the engine's own encoder where there is one, with the same text", () => {
+    const bytes = new Uint8Array(0x8000 + 5).map((_, i) => (i * 7) & 255);
+    const proto = Uint8Array.prototype as { toBase64?: () => string };
+    const encoded: number[] = [];
+    proto.toBase64 = function (this: Uint8Array) {
+      encoded.push(this.length);
+      return Buffer.from(this).toString('base64');
+    };
+    try {
+      expect(bytesToBase64(bytes, unused)).toBe(Buffer.from(bytes).toString('base64'));
+      expect(encoded).toEqual([bytes.length]);
+    } finally {
+      delete proto.toBase64;
+    }
+  });
 });

@@ -127,6 +127,27 @@ describe('processAllDocuments', () => {
     expect(text).toBe(`[{"name":"Ärzte \\"2023\\"\\\\ 😀.pdf","content":"${PDF_FILE.base64}"}]`);
   });
 
+  it('is the text JSON.stringify gives, whatever the names and the platform Base64 hold', async () => {
+    const names = ['Ärzte "2023"\\ 😀.pdf', 'tab\tline\nfeed\u0001\udc00.pdf', 'sep\u2028\ud800'];
+    // A platform reader that wraps its Base64 lines: escaped in the JSON as JSON.stringify would.
+    const wrapped = `${PDF_FILE.base64.slice(0, 8)}\r\n${PDF_FILE.base64.slice(8)}`;
+    const { builder } = setup({
+      '/p/a.pdf': PDF_FILE,
+      '/p/wrapped.pdf': { base64: wrapped },
+      '/p/scan.jpg': jpeg(30, 40),
+    });
+    const text = await builder.processAllDocuments([
+      doc(1, 'x', [page('/p/a.pdf', 'application/pdf', 1, names[0])]),
+      doc(2, 'y', [page('/p/wrapped.pdf', 'application/pdf', 1, names[1])]),
+      doc(3, names[2], [page('/p/scan.jpg'), page('/p/scan.jpg', 'image/jpeg', 2)]),
+    ]);
+    const files = JSON.parse(text) as { name: string; content: string }[];
+    expect(text).toBe(JSON.stringify(files.map(({ name, content }) => ({ name, content }))));
+    expect(files.map((file) => file.name)).toEqual([names[0], names[1], 'sep_.pdf']);
+    expect(files[1].content).toBe(wrapped);
+    expect((await load(files[2].content)).getPageCount()).toBe(2);
+  });
+
   it("passes a one-page document of the picker's PDF designation, converts a scanned page", async () => {
     const { builder, calls } = setup({
       '/p/a.pdf': PDF_FILE,
@@ -284,6 +305,24 @@ describe('processDocumentImageToPdfStructure', () => {
       rows.map((_, i) => `file:///data/app/cache/ImageManipulator/resized-${i + 1}.jpg`),
     );
     expect(record).not.toHaveBeenCalled();
+  });
+
+  it('embeds the resized JPEG byte for byte, as the file layer read it', async () => {
+    const picture = jpeg(40, 30);
+    const { builder, calls } = setup({ '/p/a.jpg': picture });
+    const file = await builder.processDocumentImageToPdfStructure(doc(1, 'J', [page('/p/a.jpg')]));
+    const pdf = await load(file.content);
+    const streams = [...pdf.context.enumerateIndirectObjects()]
+      .map(([, object]) => object)
+      .filter(
+        (object): object is pdfLib.PDFRawStream =>
+          object instanceof pdfLib.PDFRawStream &&
+          object.dict.get(pdfLib.PDFName.of('Subtype')) === pdfLib.PDFName.of('Image'),
+      );
+    expect(streams.map((stream) => Buffer.from(stream.contents).toString('base64'))).toEqual([
+      picture.base64,
+    ]);
+    expect(calls.read).toEqual(['/data/app/cache/ImageManipulator/resized-1.jpg']);
   });
 
   it('draws a square picture 547 by 595 at (24, 123.5) on a portrait page', async () => {

@@ -32,7 +32,10 @@ export type PackageIO = {
   /** Gives the location of a new picture file of at most the box's size. */
   resizeImage(source: string, options: ResizeOptions): Promise<string>;
   getImageSize(uri: string): Promise<ImageSize>;
+  /** A picked PDF file that travels as it is: the platform's own encoder makes its Base64. */
   readAsBase64(location: string): Promise<string>;
+  /** A resized picture, or a PDF whose pages are copied: bytes go to the PDF writer as they are. */
+  readAsBytes(location: string): Promise<Uint8Array>;
   exists(location: string): Promise<boolean>;
   deleteEntry(location: string): Promise<void>;
 };
@@ -94,6 +97,28 @@ function validSize(size: ImageSize | null | undefined): size is ImageSize {
   );
 }
 
+// The package as JSON.stringify writes it (compact; members name, content; characters as
+// themselves), put together by hand so that no second copy of the Base64 texts is made: joined
+// with "+", the engine keeps the parts and copies nothing until the text is read.
+
+const PLAIN_BASE64 = /^[A-Za-z0-9+/=]*$/;
+
+/** A JSON text value of Base64; `ours` when made by the app's encoder, which writes no breaks. */
+function base64Json(content: string | null, ours: boolean): string {
+  if (content === null) return 'null';
+  return ours || PLAIN_BASE64.test(content) ? '"' + content + '"' : JSON.stringify(content);
+}
+
+function jsonEntry({ name, content }: PackagedFile, ours: boolean): string {
+  return '{"name":' + JSON.stringify(name) + ',"content":' + base64Json(content, ours) + '}';
+}
+
+function packageText(entries: readonly string[]): string {
+  let text = '[';
+  for (let i = 0; i < entries.length; i++) text += (i === 0 ? '' : ',') + entries[i];
+  return text + ']';
+}
+
 export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   const { io, settings, record } = deps;
   const load = deps.loadPdfLib ?? loadPdfLib;
@@ -141,14 +166,20 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     });
   }
 
-  /** A picked PDF file as Base64; an unreadable or empty file ends the build. */
-  async function readPdfFile(document: PackageDocument, index: number, uri: string) {
-    const path = decodeKeepingReserved(uri);
-    let content: string;
+  /**
+   * Reads a picked PDF file with `read`; an unreadable or empty file ends the build. The path is
+   * the uri decoded; read as a plain path: the file system decodes a "file://" location once
+   * more, which would turn a decoded "%25" into an escape again.
+   */
+  async function readPdfFile<T extends string | Uint8Array>(
+    document: PackageDocument,
+    index: number,
+    read: (location: string) => Promise<T>,
+  ): Promise<T> {
+    const path = decodeKeepingReserved(document.pages[index].page.uri);
+    let content: T;
     try {
-      // Read as a plain path: the file system decodes a "file://" location once more, which
-      // would turn a decoded "%25" into an escape again.
-      content = await io.readAsBase64(withoutFileScheme(path));
+      content = await read(withoutFileScheme(path));
     } catch (error) {
       console.log('### ERROR: ', error);
       record(
@@ -157,7 +188,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
       );
       throw pageFailure('pdf-read', document, index, 'could not be read', error);
     }
-    if (!content) throw pageFailure('pdf-read', document, index, 'is an empty file');
+    if (content.length === 0) throw pageFailure('pdf-read', document, index, 'is an empty file');
     return content;
   }
 
@@ -165,8 +196,10 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     document: PackageDocument,
     page: PackageTaxPage,
   ): Promise<PackagedFile> {
-    const index = Math.max(0, document.pages.indexOf(page));
-    const content = await readPdfFile(document, index, page.page.uri);
+    const found = document.pages.indexOf(page);
+    // A page handed in on its own is read all the same.
+    const pages = found === -1 ? { ...document, pages: [page] } : document;
+    const content = await readPdfFile(pages, Math.max(0, found), io.readAsBase64);
     return new PackagedFile(passedFileName(document, page), content);
   }
 
@@ -229,15 +262,15 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     const page = pdf.addPage([layout.pageWidth, layout.pageHeight]);
     page.setMediaBox(0, 0, layout.pageWidth, layout.pageHeight);
 
-    let base64: string;
+    let bytes: Uint8Array;
     try {
-      base64 = await io.readAsBase64(path);
+      bytes = await io.readAsBytes(path);
     } catch (error) {
       console.log('Error reading file: ', error);
       throw pageFailure('read', document, index, 'could not be read', error);
     }
     try {
-      const image = embedAsJpeg ? await pdf.embedJpg(base64) : await pdf.embedPng(base64);
+      const image = embedAsJpeg ? await pdf.embedJpg(bytes) : await pdf.embedPng(bytes);
       page.drawImage(image, {
         x: layout.x,
         y: layout.y,
@@ -256,9 +289,9 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     document: PackageDocument,
     index: number,
   ): Promise<void> {
-    const content = await readPdfFile(document, index, document.pages[index].page.uri);
+    const bytes = await readPdfFile(document, index, io.readAsBytes);
     try {
-      const source = await pdfLib.PDFDocument.load(content);
+      const source = await pdfLib.PDFDocument.load(bytes);
       const pages = await pdf.copyPages(source, source.getPageIndices());
       pages.forEach((page) => pdf.addPage(page));
     } catch (error) {
@@ -347,7 +380,8 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     documents: readonly PackageDocument[],
     onProgress?: ProgressListener,
   ): Promise<string> {
-    const files: PackagedFile[] = [];
+    // Each file, and whether the app's own encoder made its Base64.
+    const files: [PackagedFile, boolean][] = [];
     let total = 0;
     for (const document of documents) total += document.pages?.length ?? 0;
     let prepared = 0;
@@ -356,18 +390,18 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
       try {
         const only = document.pages.length === 1 ? document.pages[0] : undefined;
         if (only && isPdfType(only.page.type)) {
-          files.push(await processDocumentStructure(document, only));
+          // Read by the platform: its text is checked before it goes into the JSON as it is.
+          files.push([await processDocumentStructure(document, only), false]);
           pagePrepared();
         } else {
-          files.push(await pictureDocument(document, pagePrepared));
+          files.push([await pictureDocument(document, pagePrepared), true]);
         }
       } catch (error) {
         throw asBuildError(document, error);
       }
     }
     try {
-      // Members in the order name, content; compact, characters as themselves.
-      return JSON.stringify(files.map(({ name, content }) => ({ name, content })));
+      return packageText(files.map(([file, ours]) => jsonEntry(file, ours)));
     } catch (error) {
       console.log('##ERROR:', error);
       record(`Processing json : ${messageOf(error)}`, stackOf(error));

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 
-import { readAsBase64 } from '../../platform/files';
+import { readAsBase64, readAsBytes } from '../../platform/files';
 import { getImageSize, resizeImage } from '../../platform/imageResize';
 import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
@@ -26,6 +26,7 @@ jest.mock('../../platform/imageResize', () => ({
 }));
 jest.mock('../../platform/files', () => ({
   readAsBase64: jest.fn(),
+  readAsBytes: jest.fn(),
   exists: jest.fn(async () => true),
   deleteEntry: jest.fn(async () => undefined),
 }));
@@ -50,6 +51,11 @@ beforeEach(() => {
     const content = files.get(location.replace(/^file:\/\//, ''));
     if (content === undefined) throw new Error(`ENOENT: ${location}`);
     return content;
+  });
+  jest.mocked(readAsBytes).mockImplementation(async (location) => {
+    const content = files.get(location.replace(/^file:\/\//, ''));
+    if (content === undefined) throw new Error(`ENOENT: ${location}`);
+    return new Uint8Array(Buffer.from(content, 'base64'));
   });
 });
 

@@ -59,6 +59,12 @@ export function fakePlatform(files: Record<string, FakeFile> = {}) {
       if (!file || failures.read.has(plain(location))) throw new Error(`cannot read ${location}`);
       return file.base64;
     },
+    async readAsBytes(location) {
+      calls.read.push(location);
+      const file = store.get(plain(location));
+      if (!file || failures.read.has(plain(location))) throw new Error(`cannot read ${location}`);
+      return new Uint8Array(Buffer.from(file.base64, 'base64'));
+    },
     async exists(location) {
       calls.exists.push(location);
       if (held) await new Promise<void>((go) => held!.push(go));
