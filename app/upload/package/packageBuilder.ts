@@ -101,12 +101,24 @@ function validSize(size: ImageSize | null | undefined): size is ImageSize {
 // themselves), put together by hand so that no second copy of the Base64 texts is made: joined
 // with "+", the engine keeps the parts and copies nothing until the text is read.
 
-const PLAIN_BASE64 = /^[A-Za-z0-9+/=]*$/;
+/**
+ * Whether the text holds only Base64's characters, which JSON takes as they are. A loop: some
+ * engines' regular expressions overflow their stack on texts of megabytes.
+ */
+function isPlainBase64(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const plain =
+      (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 47 && c <= 57) || c === 43 || c === 61;
+    if (!plain) return false;
+  }
+  return true;
+}
 
 /** A JSON text value of Base64; `ours` when made by the app's encoder, which writes no breaks. */
 function base64Json(content: string | null, ours: boolean): string {
   if (content === null) return 'null';
-  return ours || PLAIN_BASE64.test(content) ? '"' + content + '"' : JSON.stringify(content);
+  return ours || isPlainBase64(content) ? '"' + content + '"' : JSON.stringify(content);
 }
 
 function jsonEntry({ name, content }: PackagedFile, ours: boolean): string {
