@@ -1,5 +1,7 @@
-// HTTP through fetch, the same on every platform; a request that gets no reply within its
-// time-out fails like one that gets no connection.
+// Posts through XMLHttpRequest, which the phones and the browser both have and which reports
+// how much of the body has gone out. The time-out is one of silence, not of the whole request:
+// a large body over a slow uplink may take minutes, and is given up only when neither upload
+// progress nor any part of the answer has come for the time-out's length.
 
 export type HttpReply = {
   status: number;
@@ -18,6 +20,11 @@ export class HttpFailure extends Error {
   }
 }
 
+/** Bytes of the body sent so far, of all its bytes. */
+export type UploadProgress = (sent: number, total: number) => void;
+
+export type PostOptions = { onProgress?: UploadProgress };
+
 function parseBody(text: string): unknown {
   if (text === '') return undefined;
   try {
@@ -27,25 +34,71 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function post(
+/**
+ * Posts the body and gives the answer, whatever its status. Rejects with an `HttpFailure`:
+ * "ETIMEDOUT" after `idleTimeoutMs` without upload progress or, once the body is out, without
+ * an answer; "ECONNECTION" when the request breaks off or can't be made.
+ */
+export function post(
   url: string,
   headers: Record<string, string>,
   body: string | FormData,
-  timeoutMs: number,
+  idleTimeoutMs: number,
+  options: PostOptions = {},
 ): Promise<HttpReply> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetch(url, { method: 'POST', headers, body, signal: controller.signal });
-    const text = await response.text();
-    return { status: response.status, body: parseBody(text), text };
-  } catch (error) {
-    if (controller.signal.aborted) {
-      throw new HttpFailure(`No reply within ${timeoutMs} ms from ${url}`, 'ETIMEDOUT');
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      outcome();
+    };
+    const fail = (message: string, code: string) =>
+      settle(() => reject(new HttpFailure(message, code)));
+    // Every sign of life starts the silence anew.
+    const rearm = () => {
+      if (settled) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        fail(`No reply within ${idleTimeoutMs} ms from ${url}`, 'ETIMEDOUT');
+        xhr.abort();
+      }, idleTimeoutMs);
+    };
+
+    xhr.upload.addEventListener('progress', (event) => {
+      rearm();
+      if (event.lengthComputable) options.onProgress?.(event.loaded, event.total);
+    });
+    xhr.upload.addEventListener('load', rearm);
+    xhr.addEventListener('readystatechange', () => {
+      if (xhr.readyState !== XMLHttpRequest.DONE) rearm();
+    });
+    xhr.addEventListener('progress', rearm);
+    xhr.addEventListener('load', () => {
+      const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
+      settle(() => resolve({ status: xhr.status, body: parseBody(text), text }));
+    });
+    xhr.addEventListener('error', () =>
+      fail(`Network request failed: ${url}`, 'ECONNECTION'),
+    );
+    xhr.addEventListener('abort', () => fail(`Request aborted: ${url}`, 'ECONNECTION'));
+    xhr.addEventListener('timeout', () =>
+      fail(`No reply within ${idleTimeoutMs} ms from ${url}`, 'ETIMEDOUT'),
+    );
+
+    try {
+      xhr.open('POST', url);
+      // The session is what the caller's headers say, never a cookie store of the platform.
+      xhr.withCredentials = false;
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      rearm();
+      xhr.send(body);
+    } catch (error) {
+      fail(error instanceof Error ? error.message : String(error), 'ECONNECTION');
     }
-    const message = error instanceof Error ? error.message : String(error);
-    throw new HttpFailure(message, 'ECONNECTION');
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
