@@ -1,7 +1,9 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import { File, FileMode } from 'expo-file-system';
 
+import { base64ViaBtoa } from '../foundation/base64';
 import { isInsideFolders, normalizeLocation } from './appFolders';
+import { temporaryFileName } from './temporaryName';
 
 // On iOS the external folders do not exist; an empty path finds nothing.
 export const folders = {
@@ -74,4 +76,18 @@ export async function readHead(location: string, length: number): Promise<Uint8A
   } finally {
     handle.close();
   }
+}
+
+/**
+ * Writes bytes to a new file in the app's cache folder and gives its path. The session's end
+ * empties that folder; callers delete the file as soon as they are done with it.
+ */
+export async function writeTemporaryFile(
+  bytes: Uint8Array,
+  extension: string,
+  type: string,
+): Promise<string> {
+  const path = `${folders.cache()}/${temporaryFileName(extension)}`;
+  await RNFS.writeFile(path, base64ViaBtoa(bytes), 'base64');
+  return path;
 }

@@ -1,5 +1,6 @@
 import { encodeBase64 } from '../foundation/base64';
 import { isInsideFolders, normalizeLocation } from './appFolders';
+import { temporaryFileName } from './temporaryName';
 
 // The browser has no file system: the app's files are blobs, each known by its blob URL and
 // by a path under one of the app's virtual folders.
@@ -95,4 +96,17 @@ export async function readAsBytes(location: string): Promise<Uint8Array> {
 export async function readHead(location: string, length: number): Promise<Uint8Array> {
   const blob = await readBlob(location);
   return new Uint8Array(await blob.slice(0, length).arrayBuffer());
+}
+
+/** Keeps bytes as a new app file in the cache folder and gives its URL; see files.ts. */
+export async function writeTemporaryFile(
+  bytes: Uint8Array,
+  extension: string,
+  type: string,
+): Promise<string> {
+  return saveBlob(
+    folders.cache(),
+    temporaryFileName(extension),
+    new Blob([bytes as BlobPart], { type }),
+  );
 }

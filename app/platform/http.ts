@@ -20,6 +20,8 @@ export class HttpFailure extends Error {
   }
 }
 
+const DONE = 4;
+
 /** Bytes of the body sent so far, of all its bytes. */
 export type UploadProgress = (sent: number, total: number) => void;
 
@@ -75,16 +77,14 @@ export function post(
     });
     xhr.upload.addEventListener('load', rearm);
     xhr.addEventListener('readystatechange', () => {
-      if (xhr.readyState !== XMLHttpRequest.DONE) rearm();
+      if (xhr.readyState !== DONE) rearm();
     });
     xhr.addEventListener('progress', rearm);
     xhr.addEventListener('load', () => {
       const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
       settle(() => resolve({ status: xhr.status, body: parseBody(text), text }));
     });
-    xhr.addEventListener('error', () =>
-      fail(`Network request failed: ${url}`, 'ECONNECTION'),
-    );
+    xhr.addEventListener('error', () => fail(`Network request failed: ${url}`, 'ECONNECTION'));
     xhr.addEventListener('abort', () => fail(`Request aborted: ${url}`, 'ECONNECTION'));
     xhr.addEventListener('timeout', () =>
       fail(`No reply within ${idleTimeoutMs} ms from ${url}`, 'ETIMEDOUT'),

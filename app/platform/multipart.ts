@@ -1,3 +1,5 @@
+import { post as postHttp, type PostOptions } from './http';
+
 // Multipart posts on the phones. React Native's FormData reads a file part from its uri in
 // native code, so a page's file travels as it is and never passes through JavaScript.
 
@@ -21,6 +23,8 @@ export type MultipartPost = {
   sessionCookie?: string;
   /** Sent in this order. */
   parts: MultipartPart[];
+  /** Silence, without upload progress or answer, after which the post fails. */
+  timeoutMs: number;
 };
 
 /** React Native's form parts want a URI; a bare path is a local file. */
@@ -42,18 +46,15 @@ export function formOf(parts: MultipartPart[]): FormData {
   return form;
 }
 
-/** Posts the parts and gives the answer's status, its body unread; rejects when none comes. */
-export async function postMultipart(post: MultipartPost): Promise<number> {
+/**
+ * Posts the parts and gives the answer's status; rejects with an `HttpFailure` when none comes.
+ * The client leaves the phones' cookie stores out, so they neither replace nor add to our
+ * "Cookie" header. No Content-Type of our own: the boundary is React Native's to choose.
+ */
+export async function postMultipart(post: MultipartPost, options?: PostOptions): Promise<number> {
   const headers = post.sessionCookie
     ? { ...post.headers, Cookie: post.sessionCookie }
     : post.headers;
-  const response = await fetch(post.url, {
-    method: 'POST',
-    headers,
-    body: formOf(post.parts),
-    // Without credentials the phones' cookie stores neither replace nor add to our "Cookie"
-    // header. No Content-Type of our own: the boundary is React Native's to choose.
-    credentials: 'omit',
-  });
-  return response.status;
+  const reply = await postHttp(post.url, headers, formOf(post.parts), post.timeoutMs, options);
+  return reply.status;
 }

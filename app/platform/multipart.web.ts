@@ -1,4 +1,5 @@
 import { readBlob } from './files.web';
+import { post as postHttp, type PostOptions } from './http';
 import type { MultipartFile, MultipartPart, MultipartPost } from './multipart';
 
 export type { MultipartField, MultipartFile, MultipartPart, MultipartPost } from './multipart';
@@ -24,17 +25,20 @@ export async function formOf(parts: MultipartPart[]): Promise<FormData> {
   return form;
 }
 
-/** Posts the parts and gives the answer's status, its body unread; rejects when none comes. */
-export async function postMultipart(post: MultipartPost): Promise<number> {
+/**
+ * Posts the parts and gives the answer's status; rejects with an `HttpFailure` when none comes.
+ * The session is what the QR code gave, never the browser's own cookies.
+ */
+export async function postMultipart(post: MultipartPost, options?: PostOptions): Promise<number> {
   const headers = post.sessionCookie
     ? { ...post.headers, [SESSION_COOKIE_HEADER]: post.sessionCookie }
     : post.headers;
-  const response = await fetch(post.url, {
-    method: 'POST',
+  const reply = await postHttp(
+    post.url,
     headers,
-    body: await formOf(post.parts),
-    // The session is what the QR code gave, never the browser's own cookies.
-    credentials: 'omit',
-  });
-  return response.status;
+    await formOf(post.parts),
+    post.timeoutMs,
+    options,
+  );
+  return reply.status;
 }

@@ -3,25 +3,44 @@ import { Alert, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { setLanguage } from '../../foundation/strings';
-import type { MultipartPost } from '../../platform/multipart';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
+import {
+  nativeNetwork,
+  useReactNativeXhr,
+  type NativeRequest,
+} from '../../testing/fakeNativeNetworking';
 import { captureConsole, flushPromises } from '../../testing/flush';
 import { ReviewConfluencePage } from './ReviewConfluencePage';
+import { UPLOAD_TIMEOUT_MS } from './uploadRequest';
 
-// The phones post through native networking; each post here waits until the test answers it.
-const mockPosts: { post: MultipartPost; answer: (status: number) => void; drop: () => void }[] = [];
-jest.mock('../../platform/multipart', () => ({
-  postMultipart: (post: MultipartPost) =>
-    new Promise<number>((resolve, reject) =>
-      mockPosts.push({ post, answer: resolve, drop: () => reject(new Error('no answer')) }),
-    ),
+// The phones' own client, XMLHttpRequest and FormData run here; a stand-in plays the native
+// networking, so that each post waits until the test answers it, and time is the test's.
+jest.mock(
+  'react-native/Libraries/Network/RCTNetworking',
+  () => jest.requireActual('../../testing/fakeNativeNetworking').fakeRCTNetworking,
+);
+// The upload package is tested on its own; here it makes a stand-in PDF or fails as told.
+const mockBuildDocumentPdf = jest.fn();
+jest.mock('./documentPdf', () => ({
+  buildDocumentPdf: (...args: unknown[]) => mockBuildDocumentPdf(...args),
 }));
 const mockShowActionSheet = jest.fn();
 jest.mock('@expo/react-native-action-sheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));
+// The file system of the phones, with the writing of the upload's PDF.
+jest.mock('@dr.pogodin/react-native-fs', () => ({
+  CachesDirectoryPath: '/data/app/cache',
+  DocumentDirectoryPath: '/data/app/files',
+  TemporaryDirectoryPath: '/data/app/cache',
+  exists: jest.fn(async () => true),
+  unlink: jest.fn(async () => undefined),
+  readDir: jest.fn(async () => []),
+  writeFile: jest.fn(async () => undefined),
+}));
+const fs = jest.requireMock('@dr.pogodin/react-native-fs');
 
 const COOKIE = 'JSESSIONID=S3CR3T-C00K1E';
 const connection = {
@@ -34,14 +53,22 @@ const connection = {
 const originalOS = Platform.OS;
 let output: ReturnType<typeof captureConsole>;
 let alert: jest.SpyInstance;
+beforeAll(useReactNativeXhr);
 beforeEach(() => {
   jest.clearAllMocks();
-  mockPosts.length = 0;
+  // Promises settle through setImmediate; the client's time-out runs on the test's clock.
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  nativeNetwork.reset();
   output = captureConsole();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  mockBuildDocumentPdf.mockImplementation(async (document: { name: string }) => ({
+    name: `${document.name}.pdf`,
+    bytes: new Uint8Array([37, 80, 68, 70]),
+  }));
 });
 afterEach(() => {
   output.restore();
+  jest.useRealTimers();
   setLanguage('en');
   Object.defineProperty(Platform, 'OS', { value: originalOS, configurable: true });
 });
@@ -49,9 +76,13 @@ afterEach(() => {
 const page = (name: string | null) =>
   new UIDocumentPage(`file:///c/${name}`, 'image/jpeg', false, 'Camera', name);
 
-function renderUpload(documentNames: (string | null)[]) {
+function renderUpload(documents: (string | null)[][]) {
   const store = createStore();
-  for (const name of documentNames) store.dispatch(ActionCreators.addDocument('', page(name)));
+  for (const [first, ...more] of documents) {
+    store.dispatch(ActionCreators.addDocument('', page(first)));
+    const { id } = store.getState().documentPageReducer.documents.at(-1)!;
+    for (const name of more) store.dispatch(ActionCreators.addPage(id, page(name)));
+  }
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const ui = (params: object) => (
     <Provider store={store}>
@@ -62,37 +93,57 @@ function renderUpload(documentNames: (string | null)[]) {
   return {
     store,
     navigation,
-    documentNames: () =>
-      store.getState().documentPageReducer.documents.map((d) => d.pages[0].page.name),
+    view,
+    /** The documents in the list: each as its pages' names. */
+    list: () =>
+      store.getState().documentPageReducer.documents.map((d) => d.pages.map((p) => p.page.name)),
     returnWith: (params: object) => view.rerender(ui(params)),
   };
 }
 
-const answer = async (index: number, status: number) => {
+const settle = () => act(flushPromises);
+
+/** The file name of a request's file part. */
+const fileOf = (request: NativeRequest) => nativeNetwork.partsOf(request)[0].name;
+const requestFor = (fileName: string) =>
+  nativeNetwork.requests.filter((request) => fileOf(request) === fileName).at(-1)!;
+
+async function answer(fileName: string, status: number) {
+  const request = requestFor(fileName);
   await act(async () => {
-    mockPosts[index].answer(status);
+    nativeNetwork.answer(request.id, status);
     await flushPromises();
   });
-};
+}
+
+async function send() {
+  fireEvent.press(screen.getByText('Send all documents'));
+  await settle();
+}
+
+const failureAlerts = () =>
+  alert.mock.calls.filter(([title]) => title === 'Error while uploading the files');
 
 describe('ReviewConfluencePage', () => {
   it('posts every document at once and reports the failures when the last answer is in', async () => {
-    const { store, documentNames } = renderUpload(['a.jpg', null, 'c.jpg']);
+    const { store, list } = renderUpload([['a.jpg'], [null], ['c.jpg']]);
 
-    fireEvent.press(screen.getByText('Send all documents'));
-    expect(mockPosts.map(({ post }) => post.parts[0])).toMatchObject([
-      { fileName: 'a.jpg' },
-      { fileName: expect.stringMatching(/^img\d+\.jpg$/) },
-      { fileName: 'c.jpg' },
+    await send();
+    expect(nativeNetwork.requests.map(fileOf)).toEqual([
+      'a.jpg',
+      expect.stringMatching(/^img\d+\.jpg$/),
+      'c.jpg',
     ]);
-    expect(mockPosts[0].post).toMatchObject({
+    const [first] = nativeNetwork.requests;
+    expect(first).toMatchObject({
       url: connection.url,
-      headers: { 'X-Atlassian-Token': 'nocheck' },
-      sessionCookie: COOKIE,
+      headers: { 'x-atlassian-token': 'nocheck', cookie: COOKIE },
+      withCredentials: false,
     });
-    expect(mockPosts[0].post.parts.slice(1)).toEqual([
-      { kind: 'field', name: 'comment', value: 'Uploaded by mobile App' },
-      { kind: 'field', name: 'caseId', value: '17' },
+    expect(nativeNetwork.partsOf(first)).toEqual([
+      { fieldName: 'file', uri: 'file:///c/a.jpg', name: 'a.jpg', type: 'image/jpeg' },
+      { fieldName: 'comment', string: 'Uploaded by mobile App' },
+      { fieldName: 'caseId', string: '17' },
     ]);
 
     // Under way: a fixed label, no second round, and a new document waits for the next tap.
@@ -101,15 +152,16 @@ describe('ReviewConfluencePage', () => {
     act(() => {
       store.dispatch(ActionCreators.addDocument('', page('late.jpg')));
     });
-    expect(mockPosts).toHaveLength(3);
+    await settle();
+    expect(nativeNetwork.requests).toHaveLength(3);
 
     // Answers in reverse order; the delivered one leaves at once.
-    await answer(2, 500);
-    await answer(1, 200);
-    expect(documentNames()).toEqual(['a.jpg', 'c.jpg', 'late.jpg']);
+    await answer('c.jpg', 500);
+    await answer(fileOf(nativeNetwork.requests[1]), 200);
+    expect(list()).toEqual([['a.jpg'], ['c.jpg'], ['late.jpg']]);
     expect(alert).not.toHaveBeenCalled();
     await act(async () => {
-      mockPosts[0].drop();
+      nativeNetwork.fail(1);
       await flushPromises();
     });
 
@@ -122,26 +174,202 @@ describe('ReviewConfluencePage', () => {
     ]);
     expect(screen.getByText('Send all documents')).toBeTruthy();
 
-    fireEvent.press(screen.getByText('Send all documents'));
-    expect(mockPosts.slice(3).map(({ post }) => post.parts[0])).toMatchObject([
-      { fileName: 'a.jpg' },
-      { fileName: 'c.jpg' },
-      { fileName: 'late.jpg' },
-    ]);
-    for (const index of [3, 4, 5]) await answer(index, 201);
-    expect(documentNames()).toEqual([]);
+    await send();
+    expect(nativeNetwork.requests.slice(3).map(fileOf)).toEqual(['a.jpg', 'c.jpg', 'late.jpg']);
+    for (const name of ['a.jpg', 'c.jpg', 'late.jpg']) await answer(name, 201);
+    expect(list()).toEqual([]);
     expect(screen.getByText('No images/documents selected.')).toBeTruthy();
     expect(alert).toHaveBeenCalledTimes(1);
     expect(output.lines.filter((line) => line.includes('S3CR3T'))).toEqual([]);
   });
 
+  it('posts a document of several pages as one PDF of them all, and deletes it afterwards', async () => {
+    const { list, store } = renderUpload([['a.jpg', 'b.jpg', 'c.jpg']]);
+    const [document] = store.getState().documentPageReducer.documents;
+    await send();
+    expect(mockBuildDocumentPdf).toHaveBeenCalledWith(document, {
+      dispatch: expect.any(Function),
+      showDebug: false,
+    });
+    const [request] = nativeNetwork.requests;
+    const [file, ...fields] = nativeNetwork.partsOf(request);
+    expect(file).toEqual({
+      fieldName: 'file',
+      uri: expect.stringMatching(/^file:\/\/\/data\/app\/cache\/upload-\d+-\d+\.pdf$/),
+      name: `${document.name}.pdf`,
+      type: 'application/pdf',
+    });
+    expect(fields.map((part) => part.fieldName)).toEqual(['comment', 'caseId']);
+    const written = fs.writeFile.mock.calls[0];
+    expect(written).toEqual([file.uri!.replace('file://', ''), 'JVBERg==', 'base64']);
+
+    await answer(file.name!, 200);
+    expect(list()).toEqual([]);
+    expect(fs.unlink).toHaveBeenCalledWith(written[0]);
+  });
+
+  type Play = (session: ReturnType<typeof renderUpload>) => Promise<void>;
+
+  const leaveForNewSession = async ({ navigation }: ReturnType<typeof renderUpload>) => {
+    fireEvent.press(screen.getByLabelText('New QR code'));
+    const confirm = alert.mock.calls.at(-1)![2].at(-1);
+    act(() => confirm.onPress());
+    expect(navigation.navigate).toHaveBeenLastCalledWith('HomePage', undefined, { pop: true });
+  };
+
+  // Each class of fault ends with every document either delivered and gone or still in the
+  // list, the send button usable, and an alert only for what this session failed to send.
+  it.each<[string, (string | null)[][], Play, { list: string[][]; alert: string | null }]>([
+    [
+      'a post that never gets an answer',
+      [['a.jpg'], ['b.jpg']],
+      async () => {
+        await answer('a.jpg', 200);
+        await act(async () => {
+          jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS);
+          await flushPromises();
+        });
+      },
+      { list: [['b.jpg']], alert: 'b.jpg' },
+    ],
+    [
+      'a post whose upload stalls half way',
+      [['a.jpg']],
+      async () => {
+        nativeNetwork.progress(1, 5000, 10000);
+        await act(async () => {
+          jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS - 1);
+          nativeNetwork.progress(1, 6000, 10000);
+          jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS);
+          await flushPromises();
+        });
+      },
+      { list: [['a.jpg']], alert: 'a.jpg' },
+    ],
+    [
+      'a slow answer after the sent document was deleted and its id taken by a new one',
+      [['a.jpg'], ['b.jpg']],
+      async ({ store }) => {
+        act(() => {
+          store.dispatch(ActionCreators.deleteDocument(2));
+          store.dispatch(ActionCreators.addDocument('', page('new.jpg')));
+        });
+        expect(store.getState().documentPageReducer.documents.map((d) => d.id)).toEqual([1, 2]);
+        await answer('b.jpg', 200);
+        await answer('a.jpg', 200);
+      },
+      { list: [['new.jpg']], alert: null },
+    ],
+    [
+      'a slow answer after a page was added to the sent document',
+      [['a.jpg'], ['b.jpg']],
+      async ({ store }) => {
+        act(() => {
+          store.dispatch(ActionCreators.addPage(1, page('a2.jpg')));
+        });
+        await answer('b.jpg', 200);
+        await answer('a.jpg', 200);
+      },
+      { list: [['a2.jpg']], alert: null },
+    ],
+    [
+      'a slow answer after a page was removed from the sent document',
+      [['a.jpg', 'a2.jpg', 'a3.jpg']],
+      async ({ store }) => {
+        const { name } = store.getState().documentPageReducer.documents[0];
+        act(() => {
+          store.dispatch(ActionCreators.removePage(1, 1));
+        });
+        await answer(`${name}.pdf`, 200);
+      },
+      { list: [], alert: null },
+    ],
+    [
+      'a slow failure after a page was added to the sent document',
+      [['a.jpg']],
+      async ({ store }) => {
+        act(() => {
+          store.dispatch(ActionCreators.addPage(1, page('a2.jpg')));
+        });
+        await answer('a.jpg', 500);
+      },
+      { list: [['a.jpg', 'a2.jpg']], alert: 'a.jpg' },
+    ],
+    [
+      'a document whose PDF cannot be made',
+      [['a.jpg', 'a2.jpg'], ['b.jpg']],
+      async () => {
+        await answer('b.jpg', 200);
+      },
+      { list: [['a.jpg', 'a2.jpg']], alert: 'a.jpg' },
+    ],
+    [
+      'a platform client that throws',
+      [['a.jpg']],
+      async () => undefined,
+      { list: [['a.jpg']], alert: 'a.jpg' },
+    ],
+  ])('%s', async (label, documents, play, expected) => {
+    if (label.includes('cannot be made')) mockBuildDocumentPdf.mockRejectedValue(new Error('no'));
+    const original = global.XMLHttpRequest;
+    if (label.includes('throws')) {
+      global.XMLHttpRequest = class {
+        constructor() {
+          throw new Error('no client');
+        }
+      } as never;
+    }
+    try {
+      const session = renderUpload(documents);
+      await send();
+      await play(session);
+      expect(session.list()).toEqual(expected.list);
+      expect(failureAlerts().map(([, message]) => message)).toEqual(
+        expected.alert === null
+          ? []
+          : [`An error occurred while sending the following files:${expected.alert}`],
+      );
+      if (expected.list.length > 0) expect(screen.getByText('Send all documents')).toBeTruthy();
+      else expect(screen.getByText('No images/documents selected.')).toBeTruthy();
+    } finally {
+      global.XMLHttpRequest = original;
+    }
+  });
+
+  it.each<[string, boolean]>([
+    ['while the old screen is still closing', false],
+    ['after the old screen has closed', true],
+  ])(
+    'leaves the next session alone when answers come after the QR button, %s',
+    async (_case, unmountOld) => {
+      const old = renderUpload([['a.jpg'], ['b.jpg'], ['c.jpg']]);
+      await send();
+      await leaveForNewSession(old);
+      expect(old.list()).toEqual([]);
+      if (unmountOld) old.view.unmount();
+      // The next session's documents take the same ids.
+      act(() => {
+        old.store.dispatch(ActionCreators.addDocument('', page('d.jpg')));
+        old.store.dispatch(ActionCreators.addDocument('', page('e.jpg')));
+      });
+      await answer('a.jpg', 200);
+      await answer('b.jpg', 500);
+      await act(async () => {
+        jest.advanceTimersByTime(UPLOAD_TIMEOUT_MS);
+        await flushPromises();
+      });
+      expect(old.list()).toEqual([['d.jpg'], ['e.jpg']]);
+      expect(failureAlerts()).toEqual([]);
+    },
+  );
+
   it('keeps the connection of its first showing when pickers and scans return', async () => {
-    const { returnWith } = renderUpload(['a.jpg']);
+    const { returnWith } = renderUpload([['a.jpg']]);
     returnWith({ category: '' });
-    fireEvent.press(screen.getByText('Send all documents'));
-    expect(mockPosts[0].post.url).toBe(connection.url);
-    expect(mockPosts[0].post.sessionCookie).toBe(COOKIE);
-    await answer(0, 200);
+    await send();
+    expect(nativeNetwork.requests[0].url).toBe(connection.url);
+    expect(nativeNetwork.requests[0].headers.cookie).toBe(COOKIE);
+    await answer('a.jpg', 200);
   });
 
   it('fails every document of a connection without url into the alert', async () => {
@@ -155,9 +383,8 @@ describe('ReviewConfluencePage', () => {
         />
       </Provider>,
     );
-    fireEvent.press(screen.getByText('Send all documents'));
-    await act(flushPromises);
-    expect(mockPosts).toHaveLength(0);
+    await send();
+    expect(nativeNetwork.requests).toHaveLength(0);
     expect(alert.mock.calls[0][1]).toBe(
       'An error occurred while sending the following files:a.jpg',
     );

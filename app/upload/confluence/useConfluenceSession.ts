@@ -1,16 +1,24 @@
-import { useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { strings } from '../../foundation/strings';
 import { createUploadPickOperations } from '../../documents/pickers/pickOperations';
 import { useDocumentGathering } from '../../documents/review/useDocumentGathering';
 import { showAlert } from '../../platform/alerts';
+import { deleteEntry, writeTemporaryFile } from '../../platform/files';
 import { postMultipart } from '../../platform/multipart';
 import type { Navigator } from '../../shell/navigation/goTo';
 import type { ScanStackParamList } from '../../shell/navigation/routes';
-import { ActionCreators } from '../../state/actions';
+import type { TaxDocument } from '../../state/documentModel';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import type { UploadConnection } from '../../state/qrCodeProperties';
-import { UPLOAD_FAILED_TITLE, uploadDocuments, uploadFailedMessage } from './uploadDocuments';
+import { removalOfDelivered } from './deliveredPages';
+import { buildDocumentPdf } from './documentPdf';
+import {
+  UPLOAD_FAILED_TITLE,
+  uploadDocuments,
+  uploadFailedMessage,
+  type UploadDeps,
+} from './uploadDocuments';
 import type { UploadType } from './uploadRequest';
 
 const UPLOAD_SCREEN = {
@@ -33,7 +41,26 @@ function connectionOf(params: Params | undefined): {
 export function useConfluenceSession(navigation: Navigator, params: Params | undefined) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const gathering = useDocumentGathering(navigation, UPLOAD_SCREEN);
+  // The session ends when the screen sends the app home (the store is reset at that moment)
+  // or closes; answers that come later belong to no document of the next session.
+  const session = useRef({ ended: false });
+  useEffect(() => {
+    const current = session.current;
+    current.ended = false;
+    return () => {
+      current.ended = true;
+    };
+  }, []);
+  const sessionNavigator = useMemo<Navigator>(
+    () => ({
+      navigate: (name, routeParams, options) => {
+        if (name === 'HomePage') session.current.ended = true;
+        navigation.navigate(name, routeParams, options);
+      },
+    }),
+    [navigation],
+  );
+  const gathering = useDocumentGathering(sessionNavigator, UPLOAD_SCREEN);
   const [{ connection, type }] = useState(() => connectionOf(params));
   const [sending, setSending] = useState(false);
   // A second tap may come before the button has been drawn anew.
@@ -43,18 +70,58 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
     if (underWay.current) return;
     underWay.current = true;
     setSending(true);
-    const { documents } = store.getState().documentPageReducer;
-    uploadDocuments(documents, connection, type, {
+    const state = store.getState();
+    const { documents } = state.documentPageReducer;
+    const live = () => !session.current.ended;
+    const delivered = new Set<TaxDocument>();
+
+    const deps: UploadDeps = {
       post: postMultipart,
-      onDelivered: (documentId) => dispatch(ActionCreators.deleteDocument(documentId)),
-    }).then((failedNames) => {
+      documentPdf: (document) =>
+        buildDocumentPdf(document, {
+          dispatch,
+          showDebug: state.qrCodePropertiesReducer.showDebug,
+        }),
+      writeTemporaryFile,
+      deleteFile: deleteEntry,
+      onDelivered: (sent) => {
+        delivered.add(sent);
+        if (!live()) return;
+        const now = store.getState().documentPageReducer.documents;
+        removalOfDelivered(now, sent).forEach((action) => dispatch(action));
+      },
+    };
+
+    const finish = (failedNames: string[]) => {
+      if (!live()) return;
       underWay.current = false;
       setSending(false);
       if (failedNames.length === 0) return;
       showAlert(UPLOAD_FAILED_TITLE, uploadFailedMessage(failedNames), [
         { text: strings('review_page.ok_button') },
       ]);
-    });
+    };
+
+    let run: Promise<string[]>;
+    try {
+      run = uploadDocuments(documents, connection, type, deps);
+    } catch (error) {
+      run = Promise.reject(error);
+    }
+    run
+      .catch((error: unknown) => {
+        // Whatever broke, the documents not known to be delivered are reported as failed.
+        console.log('## upload err', error instanceof Error ? error.message : String(error));
+        return documents
+          .filter((document) => !delivered.has(document))
+          .map((document) => document.pages[0]?.page.name ?? '');
+      })
+      .then(finish)
+      .catch((error: unknown) => {
+        console.log('## upload report err', error instanceof Error ? error.message : error);
+        underWay.current = false;
+        if (live()) setSending(false);
+      });
   };
 
   return { ...gathering, sending, sendDocuments };

@@ -1,0 +1,11 @@
+import type { PackageContext } from '../package/appPackage';
+import type { TaxDocument } from '../../state/documentModel';
+import type { DocumentPdf } from './uploadDocuments';
+
+/** The PDF of all of a document's pages; the package, with pdf-lib, loads on first use. */
+export async function buildDocumentPdf(
+  document: TaxDocument,
+  context: PackageContext,
+): Promise<DocumentPdf> {
+  return (await import('../package')).buildDocumentPdf(document, context);
+}
