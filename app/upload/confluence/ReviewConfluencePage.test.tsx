@@ -157,7 +157,7 @@ describe('ReviewConfluencePage', () => {
 
     // Answers in reverse order; the delivered one leaves at once.
     await answer('c.jpg', 500);
-    await answer(fileOf(nativeNetwork.requests[1]), 200);
+    await answer(fileOf(nativeNetwork.requests[1])!, 200);
     expect(list()).toEqual([['a.jpg'], ['c.jpg'], ['late.jpg']]);
     expect(alert).not.toHaveBeenCalled();
     await act(async () => {

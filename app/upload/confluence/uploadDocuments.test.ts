@@ -3,13 +3,28 @@
  */
 import type { ServerResponse } from 'node:http';
 
-import { folders, saveBlob } from '../../platform/files.web';
+import * as pdfLib from 'pdf-lib';
+
+import { startTestDesk, type TestDesk } from '../../../desk/testDesk';
+import type { UploadPayload } from '../../../desk/types';
+import {
+  deleteEntry,
+  exists,
+  folders,
+  saveBlob,
+  writeTemporaryFile,
+} from '../../platform/files.web';
 import { postMultipart } from '../../platform/multipart.web';
 import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { type Received, startReplyServer } from '../../testing/replyServer';
 import { useRealNetwork } from '../../testing/realNetwork';
-import { uploadDocuments, uploadFailedMessage } from './uploadDocuments';
+import { createPackageBuilder } from '../package/packageBuilder';
+import { appPackageSettings } from '../package/appPackage';
+import { fakePlatform } from '../package/testing/fakePlatform';
+import { makeJpeg, toBase64 } from '../package/testing/images';
+import { drawnImages } from '../package/testing/pdfReadBack';
+import { uploadDocuments, uploadFailedMessage, type UploadDeps } from './uploadDocuments';
 
 const COOKIE = 'JSESSIONID=7F3A9C21';
 const NOW = 1700000000000;
@@ -63,11 +78,17 @@ function send(
   documents: TaxDocument[],
   connection: UploadConnection,
   type: 'confluence' | 'tkforms',
+  documentPdf: UploadDeps['documentPdf'] = async () => {
+    throw new Error('no PDF here');
+  },
 ) {
   const delivered: number[] = [];
   const done = uploadDocuments(documents, connection, type, {
     post: postMultipart,
-    onDelivered: (id) => delivered.push(id),
+    documentPdf,
+    writeTemporaryFile,
+    deleteFile: deleteEntry,
+    onDelivered: (sent) => delivered.push(sent.id),
     now: () => NOW,
   });
   return done.then((failed) => ({ failed, delivered }));
@@ -80,12 +101,8 @@ const connectionTo = (path: string, extra: UploadConnection = {}): UploadConnect
 });
 
 describe('multipart uploads to a real server', () => {
-  it('posts each document once with its first page, the comment and the session headers', async () => {
-    const scanned = documentOf(1, [
-      { name: '1.jpg', type: 'image/jpeg', text: 'first page' },
-      { name: '2.jpg', type: 'image/jpeg', text: 'second page' },
-      { name: '3.jpg', type: 'image/jpeg', text: 'third page' },
-    ]);
+  it('posts each document of one page with its file as it is, the comment and the session', async () => {
+    const scanned = documentOf(1, [{ name: '1.jpg', type: 'image/jpeg', text: 'first page' }]);
     const unnamed = documentOf(2, [{ name: null, type: 'application/pdf', text: '%PDF-1.7' }]);
     const connection = connectionTo('/wiki/upload', { formData: { ignored: 'yes' } });
 
@@ -180,5 +197,105 @@ describe('multipart uploads to a real server', () => {
     const { failed, delivered } = await send(documents, connection, 'tkforms');
     expect(delivered).toEqual([]);
     expect(failed.sort()).toEqual(['a.jpg', 'b.jpg']);
+  });
+});
+
+describe('a document of several pages at the desk', () => {
+  let desk: TestDesk;
+  beforeAll(async () => {
+    desk = await startTestDesk();
+  });
+  afterAll(() => desk.close());
+  // The package's deletions of its resized pictures write console lines.
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('arrives as one PDF of all its pages, in order, named by the package rule', async () => {
+    // Three pictures of different shapes, so that each page can be told by its picture.
+    const sizes = [
+      { width: 40, height: 60 },
+      { width: 60, height: 40 },
+      { width: 50, height: 50 },
+    ];
+    const { io } = fakePlatform(
+      Object.fromEntries(
+        sizes.map((size, index) => [
+          `/data/app/cache/page-${index}.jpg`,
+          { base64: toBase64(makeJpeg(size.width, size.height)), size },
+        ]),
+      ),
+    );
+    const builder = createPackageBuilder({
+      io,
+      settings: appPackageSettings(),
+      record: () => undefined,
+      loadPdfLib: async () => pdfLib,
+    });
+    const document = new TaxDocument(1, 'Lohnausweis 2026/Kopie');
+    document.pages = sizes.map(
+      (_size, index) =>
+        new TaxPage(
+          index + 1,
+          new UIDocumentPage(
+            `file:///data/app/cache/page-${index}.jpg`,
+            'image/jpeg',
+            false,
+            'Camera',
+            `page-${index}.jpg`,
+          ),
+        ),
+    );
+    const written: string[] = [];
+    const session = await desk.session('confluence');
+    const payload = session.payload as UploadPayload;
+    const delivered: TaxDocument[] = [];
+
+    const failed = await uploadDocuments(
+      [document],
+      { ...payload, url: payload.url.replace('http://localhost', 'http://127.0.0.1') },
+      'confluence',
+      {
+        post: postMultipart,
+        documentPdf: async (sent) => {
+          const file = await builder.processDocumentImageToPdfStructure(sent);
+          return { name: file.name, bytes: new Uint8Array(Buffer.from(file.content!, 'base64')) };
+        },
+        writeTemporaryFile: async (bytes, extension, type) => {
+          const location = await writeTemporaryFile(bytes, extension, type);
+          written.push(location);
+          return location;
+        },
+        deleteFile: deleteEntry,
+        onDelivered: (sent) => delivered.push(sent),
+      },
+    );
+
+    expect(failed).toEqual([]);
+    expect(delivered).toEqual([document]);
+    const [upload] = await desk.uploads(session.id);
+    expect(upload.status).toBe(200);
+    expect(upload.parts).toEqual([
+      {
+        kind: 'file',
+        name: 'file',
+        fileName: 'Lohnausweis_2026_Kopie.pdf',
+        type: 'application/pdf',
+        size: expect.any(Number),
+        pages: 3,
+        fileIndex: 0,
+      },
+      { kind: 'field', name: 'comment', value: 'Uploaded by mobile App' },
+    ]);
+    const bytes = await (await fetch(desk.url(upload.files[0].url))).arrayBuffer();
+    const pdf = await pdfLib.PDFDocument.load(bytes);
+    expect(
+      pdf.getPages().map((page) => {
+        const [image] = drawnImages(page);
+        return { width: image.pixelWidth, height: image.pixelHeight };
+      }),
+    ).toEqual(sizes);
+    // The PDF's file lived only as long as its post.
+    expect(written).toHaveLength(1);
+    expect(await exists(written[0])).toBe(false);
   });
 });
