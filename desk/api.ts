@@ -74,14 +74,14 @@ export async function apiRoutes(
     if (!session) return reply.code(404).send(errorBody(404, 'No such session'));
     const parsed = parseFault(request.body);
     if (!parsed.ok) return reply.code(400).send(errorBody(400, parsed.message));
-    session.fault = parsed.fault;
+    sessions.setFault(session, parsed.fault);
     return sessions.view(session);
   });
 
   app.delete<{ Params: { id: string } }>('/api/sessions/:id/fault', async (request, reply) => {
     const session = sessions.get(request.params.id);
     if (!session) return reply.code(404).send(errorBody(404, 'No such session'));
-    session.fault = null;
+    sessions.setFault(session, null);
     return sessions.view(session);
   });
 

@@ -75,6 +75,44 @@ describe('faults', () => {
     expect(await answerOf(await sendPackage(session))).toEqual({ status: 200, body: {} });
   });
 
+  it('holds the answers until the fault is cleared, and records a client that gave up', async () => {
+    const session = await freshSession('tkforms');
+    await t.setFault(session.id, { kind: 'hold' });
+    const held = async () =>
+      ((await (await fetch(t.url('/api/sessions'))).json()) as SessionView[]).find(
+        (candidate) => candidate.id === session.id,
+      )!.held;
+    const heldBecomes = async (count: number) => {
+      while ((await held()) !== count) await new Promise((resolve) => setTimeout(resolve, 20));
+    };
+    const payload = session.payload as { url: string; Cookie: string };
+    const leaving = new AbortController();
+    const gaveUp = fetch(payload.url.replace('http://localhost', 'http://127.0.0.1'), {
+      method: 'POST',
+      headers: { cookie: payload.Cookie, 'x-atlassian-token': 'nocheck' },
+      body: uploadForm({ name: 'gone.pdf', type: 'application/pdf', bytes: onePage }),
+      signal: leaving.signal,
+    });
+    const waits = sendFile(session, 'kept.pdf');
+    await heldBecomes(2);
+
+    leaving.abort();
+    await expect(gaveUp).rejects.toThrow();
+    await heldBecomes(1);
+    expect(await t.uploads(session.id)).toMatchObject([
+      { fault: 'hold', status: null, files: [{ name: 'gone.pdf' }] },
+    ]);
+
+    await fetch(t.url(`/api/sessions/${session.id}/fault`), { method: 'DELETE' });
+    expect(await answerOf(await waits)).toEqual({ status: 200, body: { received: 1 } });
+    expect(await held()).toBe(0);
+    expect((await t.uploads(session.id)).at(-1)).toMatchObject({
+      fault: 'hold',
+      status: 200,
+      files: [{ name: 'kept.pdf' }],
+    });
+  });
+
   it('hits only as many requests as "times" says', async () => {
     const session = await freshSession('dropbox');
     await t.setFault(session.id, { kind: 'status', status: 503, times: 2 });

@@ -39,8 +39,10 @@ function parseAction(body: Record<string, unknown>): FaultAction | string {
     }
     case 'drop':
       return { kind: 'drop' };
+    case 'hold':
+      return { kind: 'hold' };
     default:
-      return '"kind" must be one of "error", "status", "delay", "drop"';
+      return '"kind" must be one of "error", "status", "delay", "drop", "hold"';
   }
 }
 
@@ -90,5 +92,7 @@ function actionOf(fault: Fault): FaultAction {
       return { kind: 'delay', ms: fault.ms };
     case 'drop':
       return { kind: 'drop' };
+    case 'hold':
+      return { kind: 'hold' };
   }
 }

@@ -41,7 +41,26 @@ async function pause(ms: number, signal: AbortSignal): Promise<void> {
   }
 }
 
-function faultOutcome(action: Exclude<FaultAction, { kind: 'delay' }>): Outcome {
+/**
+ * Waits until the session's fault is cleared or replaced, the client goes away or the desk
+ * closes; true when the client is still there for its answer.
+ */
+function hold(session: Session, request: FastifyRequest, closing: AbortSignal): Promise<boolean> {
+  const socket = request.raw.socket;
+  return new Promise((resolve) => {
+    const goOn = () => {
+      session.held.delete(goOn);
+      socket.off('close', goOn);
+      closing.removeEventListener('abort', goOn);
+      resolve(!socket.destroyed);
+    };
+    session.held.add(goOn);
+    socket.on('close', goOn);
+    closing.addEventListener('abort', goOn);
+  });
+}
+
+function faultOutcome(action: Exclude<FaultAction, { kind: 'delay' | 'hold' }>): Outcome {
   switch (action.kind) {
     case 'drop':
       return { status: null, body: null };
@@ -109,9 +128,14 @@ export async function answer(
 ): Promise<FastifyReply> {
   const fileNames = received.files.map((file) => file.name);
   const action = context.sessions.takeFault(received.session, fileNames);
-  if (action && action.kind !== 'delay') {
+  if (action?.kind === 'hold') {
+    if (!(await hold(received.session, request, context.closing))) {
+      // The client gave up waiting: recorded as a request that got no answer.
+      return finish(context, request, reply, received, { status: null, body: null }, 'hold');
+    }
+  } else if (action && action.kind !== 'delay') {
     return finish(context, request, reply, received, faultOutcome(action), action.kind);
   }
-  if (action) await pause(action.ms, context.closing);
+  if (action?.kind === 'delay') await pause(action.ms, context.closing);
   return finish(context, request, reply, received, decide(), action?.kind ?? null);
 }

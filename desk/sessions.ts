@@ -30,6 +30,8 @@ export interface Session {
   cookie: string;
   formData: Record<string, string>;
   fault: Fault | null;
+  /** Requests held by a "hold" fault: each goes on when called. */
+  held: Set<() => void>;
 }
 
 export interface SessionExtras {
@@ -73,6 +75,7 @@ export class SessionBook {
         applicant: 'Erika Mustermann',
       },
       fault: null,
+      held: new Set(),
     };
     this.sessions.set(session.id, session);
     return session;
@@ -95,6 +98,14 @@ export class SessionBook {
     const { action, remaining } = applyFault(session.fault, fileNames);
     session.fault = remaining;
     return action;
+  }
+
+  /** A new fault, or none: the requests held so far get their answers. */
+  setFault(session: Session, fault: Fault | null): void {
+    session.fault = fault;
+    const held = [...session.held];
+    session.held.clear();
+    held.forEach((goOn) => goOn());
   }
 
   payload(session: Session): DropBoxPayload | UploadPayload {
@@ -132,6 +143,7 @@ export class SessionBook {
       qrText: JSON.stringify(payload),
       payload,
       fault: session.fault,
+      held: session.held.size,
     };
   }
 }

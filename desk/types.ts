@@ -24,13 +24,16 @@ export interface SessionView {
   qrText: string;
   payload: DropBoxPayload | UploadPayload;
   fault: Fault | null;
+  /** Requests that a "hold" fault keeps waiting for their answer. */
+  held: number;
 }
 
 export type FaultAction =
   | { kind: 'error'; code: number | string; message: string }
   | { kind: 'status'; status: number }
   | { kind: 'delay'; ms: number }
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  | { kind: 'hold' };
 
 export type Fault = FaultAction & {
   /** Requests still to be hit; absent means until cleared. */

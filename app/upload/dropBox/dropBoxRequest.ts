@@ -1,5 +1,6 @@
 import type { QRCodeProperties } from '../../state/qrCodeProperties';
 
+/** Counted from the last upload progress and, once the package is out, for the answer. */
 export const DROP_BOX_TIMEOUT_MS = 60000;
 
 /** The connection's address followed by "/documents", with one "/" between them. */

@@ -7,7 +7,7 @@ import { createStore } from '../../state/store';
 import { captureConsole } from '../../testing/flush';
 import { useRealNetwork } from '../../testing/realNetwork';
 import { startReplyServer } from '../../testing/replyServer';
-import { submitDocuments, type SendPhase } from './submitDocuments';
+import { submitDocuments, type SendPhase, type SubmitDeps } from './submitDocuments';
 
 let answer: { status: number; body: string } | 'silent' = { status: 200, body: '{}' };
 let server: Awaited<ReturnType<typeof startReplyServer>>;
@@ -25,7 +25,9 @@ afterAll(() => server.close());
 beforeEach(() => (output = captureConsole()));
 afterEach(() => output.restore());
 
-async function submit(options: { buildPackage?: () => Promise<string>; timeoutMs?: number } = {}) {
+type Build = SubmitDeps['buildPackage'];
+
+async function submit(options: { buildPackage?: Build; timeoutMs?: number } = {}) {
   const store = createStore();
   const connection: QRCodeProperties = {
     CATEGORY: 'Steuern',
@@ -35,18 +37,24 @@ async function submit(options: { buildPackage?: () => Promise<string>; timeoutMs
   };
   store.dispatch(ActionCreators.setQRCodeProperties(connection));
   const phases: SendPhase[] = [];
+  // What the sending screen is told, in order.
+  const shown: (SendPhase | [number, number])[] = [];
   const navigation = { navigate: jest.fn() };
   await submitDocuments({
     connection,
     documents: [],
     dispatch: store.dispatch,
     navigation,
-    setPhase: (phase) => phases.push(phase),
+    setPhase: (phase) => {
+      phases.push(phase);
+      shown.push(phase);
+    },
+    setProgress: ({ done, total }) => shown.push([done, total]),
     buildPackage: options.buildPackage ?? (async () => '[{"name":"a.pdf","content":"JVBE"}]'),
     timeoutMs: options.timeoutMs ?? 2000,
   });
   const log = store.getState().deviceLogReducer.logEntries.map((entry) => entry.message);
-  return { phases, log, navigate: navigation.navigate.mock.calls };
+  return { phases, shown, log, navigate: navigation.navigate.mock.calls };
 }
 
 describe('submitDocuments', () => {
@@ -64,6 +72,30 @@ describe('submitDocuments', () => {
       'T-9',
       '[{"name":"a.pdf","content":"JVBE"}]',
     ]);
+  });
+
+  it('shows the pages prepared of all pages, then the bytes sent of the package', async () => {
+    answer = { status: 200, body: '{}' };
+    const packageText = JSON.stringify([{ name: 'Ärzte.pdf', content: 'A'.repeat(3 << 20) }]);
+    const { shown, navigate } = await submit({
+      buildPackage: async (_documents, _context, onProgress) => {
+        for (let page = 0; page <= 3; page++) onProgress(page, 3);
+        return packageText;
+      },
+    });
+    expect(navigate[0][1]).toEqual({ success: true, category: 'Steuern' });
+    const sending = shown.indexOf('sending');
+    expect(shown.slice(0, sending)).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+    const sent = shown.slice(sending + 1) as [number, number][];
+    const bytes = Buffer.byteLength(packageText);
+    expect(sent[0]).toEqual([0, 0]);
+    expect(sent.at(-1)).toEqual([bytes, bytes]);
+    expect(sent.length).toBeGreaterThan(2);
   });
 
   it("records the drop box's error and shows its code", async () => {

@@ -11,15 +11,20 @@ import { DROP_BOX_TIMEOUT_MS, dropBoxAddress, dropBoxHeaders } from './dropBoxRe
 
 export type SendPhase = 'preparing' | 'sending';
 
+/** While preparing: pages prepared of all pages; while sending: bytes sent of the body's. */
+export type SendProgress = { done: number; total: number };
+
 export type SubmitDeps = {
   connection: QRCodeProperties;
   documents: readonly TaxDocument[];
   dispatch: Dispatch;
   navigation: Parameters<typeof goTo>[0];
   setPhase: (phase: SendPhase) => void;
+  setProgress?: (progress: SendProgress) => void;
   buildPackage: (
     documents: readonly TaxDocument[],
     context: { dispatch: Dispatch; showDebug: unknown },
+    onProgress: (prepared: number, total: number) => void,
   ) => Promise<string>;
   send?: typeof post;
   timeoutMs?: number;
@@ -50,13 +55,15 @@ export async function submitDocuments(deps: SubmitDeps): Promise<void> {
       stacktrace,
     );
   const fail = () => goTo(navigation, 'ResultPage', { success: false, category });
+  const progress = (done: number, total: number) => deps.setProgress?.({ done, total });
 
   let packageText: string;
   try {
-    packageText = await deps.buildPackage(deps.documents, {
-      dispatch,
-      showDebug: connection.showDebug,
-    });
+    packageText = await deps.buildPackage(
+      deps.documents,
+      { dispatch, showDebug: connection.showDebug },
+      progress,
+    );
   } catch (error) {
     // A picture that can't be resized or measured ends the conversion; the screen must not hang.
     const { message, stack } = failureParts(error);
@@ -67,12 +74,14 @@ export async function submitDocuments(deps: SubmitDeps): Promise<void> {
   }
 
   deps.setPhase('sending');
+  progress(0, 0);
   try {
     const reply = await (deps.send ?? post)(
       dropBoxAddress(connection.URL),
       dropBoxHeaders(connection),
       packageText,
       deps.timeoutMs ?? DROP_BOX_TIMEOUT_MS,
+      { onProgress: progress },
     );
     const outcome = classifyDropBoxReply(reply);
     if (outcome.kind === 'success') {

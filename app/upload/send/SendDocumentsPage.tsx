@@ -7,7 +7,7 @@ import { strings } from '../../foundation/strings';
 import type { ScanStackParamList } from '../../shell/navigation/routes';
 import { useSwallowBackButton } from '../../shell/useSwallowBackButton';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
-import { submitDocuments, type SendPhase } from '../dropBox/submitDocuments';
+import { submitDocuments, type SendPhase, type SendProgress } from '../dropBox/submitDocuments';
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'SendDocumentsPage'>;
 
@@ -15,12 +15,29 @@ type Props = NativeStackScreenProps<ScanStackParamList, 'SendDocumentsPage'>;
 const buildPackage: Parameters<typeof submitDocuments>[0]['buildPackage'] = async (
   documents,
   context,
-) => (await import('../package')).processAllDocuments(documents, context);
+  onProgress,
+) => (await import('../package')).processAllDocuments(documents, context, onProgress);
+
+/** How far the phase has come: pages prepared, then bytes sent. Empty until known. */
+function ProgressBar({ done, total }: SendProgress) {
+  const share = total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
+  return (
+    <View
+      testID="SendProgress"
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: total, now: done }}
+      style={styles.track}
+    >
+      <View style={[styles.fill, { width: `${share * 100}%` }]} />
+    </View>
+  );
+}
 
 export function SendDocumentsPage({ navigation }: Props) {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [phase, setPhase] = useState<SendPhase>('preparing');
+  const [progress, setProgress] = useState<SendProgress>({ done: 0, total: 0 });
   useSwallowBackButton();
 
   // One submission per showing, with the store as it is when the screen opens.
@@ -32,6 +49,7 @@ export function SendDocumentsPage({ navigation }: Props) {
       dispatch,
       navigation,
       setPhase,
+      setProgress,
       buildPackage,
     });
   }, [store, dispatch, navigation]);
@@ -42,6 +60,7 @@ export function SendDocumentsPage({ navigation }: Props) {
       <Text style={styles.text}>
         {strings(phase === 'preparing' ? 'image_list.preparing_data' : 'image_list.loading_send')}
       </Text>
+      <ProgressBar {...progress} />
     </View>
   );
 }
@@ -54,4 +73,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.secondary,
   },
   text: { marginTop: 16, fontSize: 16, color: colors.buttonText },
+  track: {
+    marginTop: 16,
+    width: '70%',
+    height: 8,
+    borderRadius: 4,
+    overflow: 'hidden',
+    backgroundColor: colors.buttonBackgroud,
+  },
+  fill: { height: '100%', backgroundColor: colors.primary },
 });
