@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
 
 import type { UploadPayload } from '../desk/types';
-import type { UploadRecord } from './deskApi';
+import type { DeskApi, UploadRecord } from './deskApi';
 import { openSessionFilmingSheet } from './filmedSheet';
 import { expect, test } from './fixtures';
 import { addDocumentButton, addThroughMenu, scanThroughMenu } from './reviewScreen';
-import { samplePng } from './sampleFiles';
+import { samplePdf, samplePng } from './sampleFiles';
 
 const receipt = {
   name: 'Quittung.png',
@@ -37,7 +38,7 @@ async function gatherTwoDocuments(page: Page) {
 }
 
 test.describe('sending to a Confluence page and a forms product', () => {
-  test('posts each document with its first page, the comment and the session, and shows it nowhere', async ({
+  test('posts each document as one file, the comment and the session, and shows it nowhere', async ({
     openCamera,
     desk,
   }) => {
@@ -47,9 +48,8 @@ test.describe('sending to a Confluence page and a forms product', () => {
     await gatherTwoDocuments(page);
     await page.screenshot({ path: test.info().outputPath('confluence-review.png') });
 
-    const scanned = lines
-      .filter((line) => line.startsWith('action ') && line.includes('"type":"ADD_DOCUMENT"'))
-      .map((line) => JSON.parse(line.slice('action '.length)).page.name as string)[0];
+    // The scanned document is named by the category (none here) and the time: "_<ms>".
+    const scannedName = await page.getByText(/^_\d+$/).first().textContent();
     await page.getByRole('button', { name: 'Send all documents' }).click();
     await expect(page.getByText('No images/documents selected.')).toBeVisible();
 
@@ -61,10 +61,18 @@ test.describe('sending to a Confluence page and a forms product', () => {
       expect(upload.headers['x-fennik-session-cookie']).toBe(Cookie);
     }
     const byName = new Map(uploads.map((upload) => [upload.files[0].name, partsOf(upload)]));
-    expect(byName.get(scanned)).toEqual([
-      { kind: 'file', name: 'file', fileName: scanned, type: 'image/jpeg' },
+    // Its three pages travel as one PDF named by the package's rule.
+    const pdfName = `${scannedName}.pdf`;
+    expect(byName.get(pdfName)).toEqual([
+      { kind: 'file', name: 'file', fileName: pdfName, type: 'application/pdf' },
       COMMENT,
     ]);
+    const scanned = uploads.find((upload) => upload.files[0].name === pdfName)!;
+    expect(scanned.files[0].pages).toBe(3);
+    const pdf = await PDFDocument.load(await desk.file(scanned.files[0].url));
+    expect(pdf.getPages().map((pdfPage) => pdfPage.getSize())).toEqual(
+      Array(3).fill({ width: 595, height: 842 }),
+    );
     expect(byName.get('Quittung.png')).toEqual([
       { kind: 'file', name: 'file', fileName: 'Quittung.png', type: 'image/png' },
       COMMENT,
@@ -146,4 +154,93 @@ test.describe('sending to a Confluence page and a forms product', () => {
       ['Quittung.png', 200],
     ]);
   });
+
+  test('gives up on a post that gets no answer, names it, and keeps the document', async ({
+    openCamera,
+    desk,
+  }) => {
+    const session = await desk.createSession('confluence');
+    await desk.setFault(session.id, { kind: 'hold' });
+    // Time in the app is the test's to move on; it runs as usual otherwise.
+    const { page } = await openSessionFilmingSheet(openCamera, session.qrText, (context) =>
+      context.clock.install(),
+    );
+    await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', receipt);
+    await page.getByRole('button', { name: 'Send all documents' }).click();
+    await expect(page.getByText('Uploading...')).toBeVisible();
+    await expect.poll(() => heldAt(desk, session.id)).toBe(1);
+
+    await page.clock.fastForward('01:01');
+    const dialog = page.getByRole('alertdialog', { name: 'Error while uploading the files' });
+    await expect(dialog).toContainText(
+      'An error occurred while sending the following files:Quittung.png',
+    );
+    await page.screenshot({ path: test.info().outputPath('confluence-timed-out.png') });
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('Pages 1')).toBeVisible();
+    // The desk saw the app give up: the held request ended without an answer.
+    await expect.poll(() => heldAt(desk, session.id)).toBe(0);
+    expect((await desk.uploads(session.id)).map((upload) => upload.status)).toEqual([null]);
+
+    await desk.clearFault(session.id);
+    await page.getByRole('button', { name: 'Send all documents' }).click();
+    await expect(page.getByText('No images/documents selected.')).toBeVisible();
+    expect((await desk.uploads(session.id)).map((upload) => upload.status)).toEqual([null, 200]);
+  });
+
+  test('an answer that comes after edits removes only the document it carried', async ({
+    openCamera,
+    desk,
+  }) => {
+    const session = await desk.createSession('tkforms');
+    await desk.setFault(session.id, { kind: 'hold' });
+    const { page } = await openSessionFilmingSheet(openCamera, session.qrText);
+    // PDF documents are named by their files, so each card says which it is.
+    const pdf = async (name: string) => ({
+      name,
+      mimeType: 'application/pdf',
+      buffer: await samplePdf(),
+    });
+    for (const name of ['Alpha.pdf', 'Beta.pdf']) {
+      await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', await pdf(name));
+      await expect(page.getByText(name)).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Send all documents' }).click();
+    await expect.poll(() => heldAt(desk, session.id)).toBe(2);
+
+    // While both wait: Beta goes, and Gamma comes in and takes Beta's id.
+    await page.getByRole('button', { name: 'Page 1' }).nth(1).click();
+    await page.getByRole('button', { name: 'Delete page' }).click();
+    await expect(page.getByText('Beta.pdf')).toHaveCount(0);
+    await addThroughMenu(
+      page,
+      () => addDocumentButton(page).click(),
+      'Files',
+      await pdf('Gamma.pdf'),
+    );
+    await expect(page.getByText('Gamma.pdf')).toBeVisible();
+    await expect(page.getByText('Uploading...')).toBeVisible();
+
+    await desk.clearFault(session.id);
+    await expect(page.getByRole('button', { name: 'Send all documents' })).toBeVisible();
+    await expect(page.getByText('Alpha.pdf')).toHaveCount(0);
+    await expect(page.getByText('Gamma.pdf')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('confluence-after-race.png') });
+    expect((await desk.uploads(session.id)).map((upload) => upload.files[0].name).sort()).toEqual([
+      'Alpha.pdf',
+      'Beta.pdf',
+    ]);
+
+    await page.getByRole('button', { name: 'Send all documents' }).click();
+    await expect(page.getByText('No images/documents selected.')).toBeVisible();
+    expect((await desk.uploads(session.id)).map((upload) => upload.files[0].name)).toContain(
+      'Gamma.pdf',
+    );
+  });
 });
+
+/** How many of the session's requests the desk holds without an answer. */
+async function heldAt(desk: DeskApi, sessionId: string): Promise<number> {
+  const session = (await desk.sessions()).find((candidate) => candidate.id === sessionId);
+  return session?.held ?? -1;
+}
