@@ -49,7 +49,10 @@ test.describe('sending to a Confluence page and a forms product', () => {
     await page.screenshot({ path: test.info().outputPath('confluence-review.png') });
 
     // The scanned document is named by the category (none here) and the time: "_<ms>".
-    const scannedName = await page.getByText(/^_\d+$/).first().textContent();
+    const scannedName = await page
+      .getByText(/^_\d+$/)
+      .first()
+      .textContent();
     await page.getByRole('button', { name: 'Send all documents' }).click();
     await expect(page.getByText('No images/documents selected.')).toBeVisible();
 

@@ -52,9 +52,11 @@ export const nativeNetwork = {
   },
   /** The file parts and fields of a request, as the native side would send them. */
   partsOf(request: NativeRequest): RNFormPart[] {
-    return request.data.getParts().map(({ fieldName, string, uri, name, type }) =>
-      JSON.parse(JSON.stringify({ fieldName, string, uri, name, type })),
-    );
+    return request.data
+      .getParts()
+      .map(({ fieldName, string, uri, name, type }) =>
+        JSON.parse(JSON.stringify({ fieldName, string, uri, name, type })),
+      );
   },
 };
 

@@ -25,7 +25,9 @@ function ProgressBar({ done, total }: SendProgress) {
     <View
       testID="SendProgress"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: total, now: done }}
+      aria-valuemin={0}
+      aria-valuemax={total}
+      aria-valuenow={done}
       style={styles.track}
     >
       <View style={[styles.fill, { width: `${share * 100}%` }]} />
