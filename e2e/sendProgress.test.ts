@@ -15,11 +15,40 @@ test('the sending screen shows how much of the package has gone out below its ph
   await page.setViewportSize({ width: 400, height: 800 });
   await openHome(page);
   await page.getByRole('button', { name: /^Scan/ }).click();
-  await addThroughMenu(page, () => addDocumentButton(page).click(), 'Gallery', {
-    name: 'Beleg.png',
+  const picture = (name: string) => ({
+    name,
     mimeType: 'image/png',
-    // Padded so that the body takes more than one report to go out.
-    buffer: samplePng(600, 800, [40, 90, 160], 3 << 20),
+    buffer: samplePng(600, 800, [40, 90, 160]),
+  });
+  await addThroughMenu(page, () => addDocumentButton(page).click(), 'Gallery', picture('a.png'));
+  await addThroughMenu(
+    page,
+    () => page.getByRole('button', { name: 'Add page' }).click(),
+    'Gallery',
+    picture('b.png'),
+  );
+  await expect(page.getByText('Pages 2')).toBeVisible();
+  await addThroughMenu(page, () => addDocumentButton(page).click(), 'Gallery', picture('c.png'));
+  await expect(page.getByText('Pages 1')).toBeVisible();
+
+  // Every state the bar shows, with the phase text above it, however briefly.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { barStates: string[] }).barStates = seen;
+    const note = () => {
+      const bar = document.querySelector('[data-testid="SendProgress"]');
+      if (!bar) return;
+      const phase = document.body.innerText.includes('Preparing Data..') ? 'preparing' : 'sending';
+      const state = `${phase} ${bar.getAttribute('aria-valuenow')}/${bar.getAttribute('aria-valuemax')}`;
+      if (seen.at(-1) !== state) seen.push(state);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['aria-valuenow', 'aria-valuemax'],
+    });
   });
   await page.getByText('Send all documents').click();
   await page
@@ -39,6 +68,19 @@ test('the sending screen shows how much of the package has gone out below its ph
     bar.getAttribute('aria-valuemax'),
   ]);
   expect(now).toBe(max);
+  // Pages prepared of all three, one by one; then the bytes, from none to all.
+  const states = await page.evaluate(
+    () => (window as unknown as { barStates: string[] }).barStates,
+  );
+  // The last page and the start of the sending may be drawn as one.
+  const preparing = states.filter((state) => state.startsWith('preparing'));
+  expect(preparing.length).toBeGreaterThanOrEqual(3);
+  expect(preparing).toEqual(
+    ['preparing 0/0', 'preparing 1/3', 'preparing 2/3', 'preparing 3/3'].slice(0, preparing.length),
+  );
+  expect(states.filter((state) => state.startsWith('sending')).at(-1)).toBe(
+    `sending ${now}/${max}`,
+  );
   const [text, barBox] = [
     await page.getByText('Sending...').boundingBox(),
     await bar.boundingBox(),

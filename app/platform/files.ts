@@ -1,7 +1,6 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import { File, FileMode } from 'expo-file-system';
 
-import { base64ViaBtoa } from '../foundation/base64';
 import { isInsideFolders, normalizeLocation } from './appFolders';
 import { temporaryFileName } from './temporaryName';
 
@@ -88,6 +87,6 @@ export async function writeTemporaryFile(
   type: string,
 ): Promise<string> {
   const path = `${folders.cache()}/${temporaryFileName(extension)}`;
-  await RNFS.writeFile(path, base64ViaBtoa(bytes), 'base64');
+  new File(fileUri(path)).write(bytes);
   return path;
 }

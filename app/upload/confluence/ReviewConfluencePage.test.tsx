@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Directory, File } from 'expo-file-system';
 import { Alert, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -30,16 +31,6 @@ const mockShowActionSheet = jest.fn();
 jest.mock('@expo/react-native-action-sheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));
-// The file system of the phones, with the writing of the upload's PDF.
-jest.mock('@dr.pogodin/react-native-fs', () => ({
-  CachesDirectoryPath: '/data/app/cache',
-  DocumentDirectoryPath: '/data/app/files',
-  TemporaryDirectoryPath: '/data/app/cache',
-  exists: jest.fn(async () => true),
-  unlink: jest.fn(async () => undefined),
-  readDir: jest.fn(async () => []),
-  writeFile: jest.fn(async () => undefined),
-}));
 const fs = jest.requireMock('@dr.pogodin/react-native-fs');
 
 const COOKIE = 'JSESSIONID=S3CR3T-C00K1E';
@@ -61,6 +52,7 @@ beforeEach(() => {
   nativeNetwork.reset();
   output = captureConsole();
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  new Directory('file:///data/app/cache').create({ intermediates: true, idempotent: true });
   mockBuildDocumentPdf.mockImplementation(async (document: { name: string }) => ({
     name: `${document.name}.pdf`,
     bytes: new Uint8Array([37, 80, 68, 70]),
@@ -200,12 +192,13 @@ describe('ReviewConfluencePage', () => {
       type: 'application/pdf',
     });
     expect(fields.map((part) => part.fieldName)).toEqual(['comment', 'caseId']);
-    const written = fs.writeFile.mock.calls[0];
-    expect(written).toEqual([file.uri!.replace('file://', ''), 'JVBERg==', 'base64']);
+    // expo-file-system's in-memory stand-in holds what was written.
+    expect(Array.from(await new File(file.uri!).bytes())).toEqual([37, 80, 68, 70]);
 
+    fs.exists.mockResolvedValue(true);
     await answer(file.name!, 200);
     expect(list()).toEqual([]);
-    expect(fs.unlink).toHaveBeenCalledWith(written[0]);
+    expect(fs.unlink).toHaveBeenCalledWith(file.uri!.replace('file://', ''));
   });
 
   type Play = (session: ReturnType<typeof renderUpload>) => Promise<void>;

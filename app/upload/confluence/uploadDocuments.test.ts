@@ -69,6 +69,9 @@ beforeAll(async () => {
   server = await startReplyServer((request, response) => answer(request, response));
 });
 afterAll(() => server.close());
+// Failures and the package's deletions write console lines.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   server.received.length = 0;
   answer = (_request, response) => response.writeHead(200).end();
@@ -206,96 +209,124 @@ describe('a document of several pages at the desk', () => {
     desk = await startTestDesk();
   });
   afterAll(() => desk.close());
-  // The package's deletions of its resized pictures write console lines.
-  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-  afterEach(() => jest.restoreAllMocks());
 
-  it('arrives as one PDF of all its pages, in order, named by the package rule', async () => {
-    // Three pictures of different shapes, so that each page can be told by its picture.
-    const sizes = [
-      { width: 40, height: 60 },
-      { width: 60, height: 40 },
-      { width: 50, height: 50 },
-    ];
-    const { io } = fakePlatform(
-      Object.fromEntries(
-        sizes.map((size, index) => [
-          `/data/app/cache/page-${index}.jpg`,
-          { base64: toBase64(makeJpeg(size.width, size.height)), size },
-        ]),
-      ),
-    );
-    const builder = createPackageBuilder({
-      io,
-      settings: appPackageSettings(),
-      record: () => undefined,
-      loadPdfLib: async () => pdfLib,
-    });
-    const document = new TaxDocument(1, 'Lohnausweis 2026/Kopie');
-    document.pages = sizes.map(
-      (_size, index) =>
-        new TaxPage(
-          index + 1,
-          new UIDocumentPage(
-            `file:///data/app/cache/page-${index}.jpg`,
-            'image/jpeg',
-            false,
-            'Camera',
-            `page-${index}.jpg`,
+  type Page = { picture: { width: number; height: number } } | { pdfPages: number };
+  /** What each page of the received PDF shows: a picture's size, or a copied page's size. */
+  type Seen = { picture: { width: number; height: number } } | { copied: [number, number] };
+
+  // Pictures of different shapes, so that each page can be told by its picture; a picked PDF
+  // of pages 300 x 400, which no layout of a picture gives.
+  it.each<[string, Page[], Seen[]]>([
+    [
+      'three scanned pages',
+      [
+        { picture: { width: 40, height: 60 } },
+        { picture: { width: 60, height: 40 } },
+        { picture: { width: 50, height: 50 } },
+      ],
+      [
+        { picture: { width: 40, height: 60 } },
+        { picture: { width: 60, height: 40 } },
+        { picture: { width: 50, height: 50 } },
+      ],
+    ],
+    [
+      'a picture, a picked PDF of two pages and a picture',
+      [
+        { picture: { width: 40, height: 60 } },
+        { pdfPages: 2 },
+        { picture: { width: 50, height: 50 } },
+      ],
+      [
+        { picture: { width: 40, height: 60 } },
+        { copied: [300, 400] },
+        { copied: [300, 400] },
+        { picture: { width: 50, height: 50 } },
+      ],
+    ],
+  ])(
+    '%s arrive as one PDF of all pages, in order, named by the package rule',
+    async (_case, pages, seen) => {
+      const files: Record<string, { base64: string; size?: { width: number; height: number } }> =
+        {};
+      const document = new TaxDocument(1, 'Lohnausweis 2026/Kopie');
+      for (const [index, page] of pages.entries()) {
+        const path = `/data/app/cache/page-${index}`;
+        let type = 'image/jpeg';
+        if ('picture' in page) {
+          const { width, height } = page.picture;
+          files[path] = { base64: toBase64(makeJpeg(width, height)), size: page.picture };
+        } else {
+          const pdf = await pdfLib.PDFDocument.create();
+          for (let n = 0; n < page.pdfPages; n++) pdf.addPage([300, 400]);
+          files[path] = { base64: toBase64(await pdf.save()) };
+          type = 'application/pdf';
+        }
+        document.pages.push(
+          new TaxPage(
+            index + 1,
+            new UIDocumentPage(`file://${path}`, type, false, 'Camera', `p${index}`),
           ),
-        ),
-    );
-    const written: string[] = [];
-    const session = await desk.session('confluence');
-    const payload = session.payload as UploadPayload;
-    const delivered: TaxDocument[] = [];
+        );
+      }
+      const { io } = fakePlatform(files);
+      const builder = createPackageBuilder({
+        io,
+        settings: appPackageSettings(),
+        record: () => undefined,
+        loadPdfLib: async () => pdfLib,
+      });
+      const written: string[] = [];
+      const session = await desk.session('confluence');
+      const payload = session.payload as UploadPayload;
+      const delivered: TaxDocument[] = [];
 
-    const failed = await uploadDocuments(
-      [document],
-      { ...payload, url: payload.url.replace('http://localhost', 'http://127.0.0.1') },
-      'confluence',
-      {
-        post: postMultipart,
-        documentPdf: async (sent) => {
-          const file = await builder.processDocumentImageToPdfStructure(sent);
-          return { name: file.name, bytes: new Uint8Array(Buffer.from(file.content!, 'base64')) };
+      const failed = await uploadDocuments(
+        [document],
+        { ...payload, url: payload.url.replace('http://localhost', 'http://127.0.0.1') },
+        'confluence',
+        {
+          post: postMultipart,
+          documentPdf: (sent) => builder.documentPdf(sent),
+          writeTemporaryFile: async (bytes, extension, type) => {
+            const location = await writeTemporaryFile(bytes, extension, type);
+            written.push(location);
+            return location;
+          },
+          deleteFile: deleteEntry,
+          onDelivered: (sent) => delivered.push(sent),
         },
-        writeTemporaryFile: async (bytes, extension, type) => {
-          const location = await writeTemporaryFile(bytes, extension, type);
-          written.push(location);
-          return location;
-        },
-        deleteFile: deleteEntry,
-        onDelivered: (sent) => delivered.push(sent),
-      },
-    );
+      );
 
-    expect(failed).toEqual([]);
-    expect(delivered).toEqual([document]);
-    const [upload] = await desk.uploads(session.id);
-    expect(upload.status).toBe(200);
-    expect(upload.parts).toEqual([
-      {
-        kind: 'file',
-        name: 'file',
-        fileName: 'Lohnausweis_2026_Kopie.pdf',
-        type: 'application/pdf',
-        size: expect.any(Number),
-        pages: 3,
-        fileIndex: 0,
-      },
-      { kind: 'field', name: 'comment', value: 'Uploaded by mobile App' },
-    ]);
-    const bytes = await (await fetch(desk.url(upload.files[0].url))).arrayBuffer();
-    const pdf = await pdfLib.PDFDocument.load(bytes);
-    expect(
-      pdf.getPages().map((page) => {
-        const [image] = drawnImages(page);
-        return { width: image.pixelWidth, height: image.pixelHeight };
-      }),
-    ).toEqual(sizes);
-    // The PDF's file lived only as long as its post.
-    expect(written).toHaveLength(1);
-    expect(await exists(written[0])).toBe(false);
-  });
+      expect(failed).toEqual([]);
+      expect(delivered).toEqual([document]);
+      const upload = (await desk.uploads(session.id)).at(-1)!;
+      expect(upload.status).toBe(200);
+      expect(upload.parts).toEqual([
+        {
+          kind: 'file',
+          name: 'file',
+          fileName: 'Lohnausweis_2026_Kopie.pdf',
+          type: 'application/pdf',
+          size: expect.any(Number),
+          pages: seen.length,
+          fileIndex: 0,
+        },
+        { kind: 'field', name: 'comment', value: 'Uploaded by mobile App' },
+      ]);
+      const bytes = await (await fetch(desk.url(upload.files[0].url))).arrayBuffer();
+      const pdf = await pdfLib.PDFDocument.load(bytes);
+      expect(
+        pdf.getPages().map((page): Seen => {
+          const [image] = drawnImages(page);
+          if (image) return { picture: { width: image.pixelWidth, height: image.pixelHeight } };
+          const { width, height } = page.getSize();
+          return { copied: [width, height] };
+        }),
+      ).toEqual(seen);
+      // The PDF's file lived only as long as its post.
+      expect(written).toHaveLength(1);
+      expect(await exists(written[0])).toBe(false);
+    },
+  );
 });
