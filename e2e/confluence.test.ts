@@ -164,11 +164,11 @@ test.describe('sending to a Confluence page and a forms product', () => {
   }) => {
     const session = await desk.createSession('confluence');
     await desk.setFault(session.id, { kind: 'hold' });
-    // Time in the app is the test's to move on; it runs as usual otherwise.
-    const { page } = await openSessionFilmingSheet(openCamera, session.qrText, (context) =>
-      context.clock.install(),
-    );
+    const { page } = await openSessionFilmingSheet(openCamera, session.qrText);
     await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', receipt);
+    await expect(page.getByText('Pages 1')).toBeVisible();
+    // From here on, time in the app is the test's to move on; it runs as usual otherwise.
+    await page.clock.install();
     await page.getByRole('button', { name: 'Send all documents' }).click();
     await expect(page.getByText('Uploading...')).toBeVisible();
     await expect.poll(() => heldAt(desk, session.id)).toBe(1);
@@ -198,12 +198,6 @@ test.describe('sending to a Confluence page and a forms product', () => {
     const session = await desk.createSession('tkforms');
     await desk.setFault(session.id, { kind: 'hold' });
     const { page } = await openSessionFilmingSheet(openCamera, session.qrText);
-    // PDF documents are named by their files, so each card says which it is.
-    const pdf = async (name: string) => ({
-      name,
-      mimeType: 'application/pdf',
-      buffer: await samplePdf(),
-    });
     for (const name of ['Alpha.pdf', 'Beta.pdf']) {
       await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', await pdf(name));
       await expect(page.getByText(name)).toBeVisible();
@@ -240,7 +234,49 @@ test.describe('sending to a Confluence page and a forms product', () => {
       'Gamma.pdf',
     );
   });
+  test('answers that come after the session was left touch nothing of the next one', async ({
+    openCamera,
+    desk,
+  }) => {
+    const session = await desk.createSession('confluence');
+    await desk.setFault(session.id, { kind: 'hold' });
+    const { page, lines } = await openSessionFilmingSheet(openCamera, session.qrText);
+    for (const name of ['Alpha.pdf', 'Beta.pdf']) {
+      await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', await pdf(name));
+      await expect(page.getByText(name)).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Send all documents' }).click();
+    await expect.poll(() => heldAt(desk, session.id)).toBe(2);
+
+    // Back to a new QR code while both posts wait; the next session's documents take ids 1, 2.
+    await page.getByRole('button', { name: 'New QR code' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Confirm' });
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByRole('button', { name: /^Scan/ }).click();
+    await expect(page.getByText('No images/documents selected.')).toBeVisible();
+    for (const name of ['Gamma.pdf', 'Delta.pdf']) {
+      await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', await pdf(name));
+      await expect(page.getByText(name)).toBeVisible();
+    }
+
+    await desk.clearFault(session.id);
+    await expect
+      .poll(() => lines.filter((line) => line.includes('answered after its session ended')))
+      .toHaveLength(1);
+    await expect(page.getByText('Gamma.pdf')).toBeVisible();
+    await expect(page.getByText('Delta.pdf')).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Send all documents' }).click();
+    await expect(page.getByText('No images/documents selected.')).toBeVisible();
+    const names = (await desk.uploads(session.id)).map((upload) => upload.files[0].name);
+    expect(names.sort()).toEqual(['Alpha.pdf', 'Beta.pdf', 'Delta.pdf', 'Gamma.pdf']);
+  });
 });
+
+/** A picked PDF: its document is named by the file, so each card says which it is. */
+async function pdf(name: string) {
+  return { name, mimeType: 'application/pdf', buffer: await samplePdf() };
+}
 
 /** How many of the session's requests the desk holds without an answer. */
 async function heldAt(desk: DeskApi, sessionId: string): Promise<number> {

@@ -86,14 +86,20 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
       deleteFile: deleteEntry,
       onDelivered: (sent) => {
         delivered.add(sent);
-        if (!live()) return;
+        if (!live()) {
+          console.log('## upload delivered after its session ended', sent.id);
+          return;
+        }
         const now = store.getState().documentPageReducer.documents;
         removalOfDelivered(now, sent).forEach((action) => dispatch(action));
       },
     };
 
     const finish = (failedNames: string[]) => {
-      if (!live()) return;
+      if (!live()) {
+        console.log('## upload answered after its session ended, failed:', failedNames.length);
+        return;
+      }
       underWay.current = false;
       setSending(false);
       if (failedNames.length === 0) return;
