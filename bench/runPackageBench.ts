@@ -280,7 +280,7 @@ async function main() {
       ]),
     );
     console.log('');
-    console.log('By package size (the same figures; 40 pages is beyond the app\'s limits):');
+    console.log("By package size (the same figures; 40 pages is beyond the app's limits):");
     const bySize = [...results].sort((a, b) => a.pages - b.pages);
     console.log(
       table([

@@ -57,7 +57,13 @@ describe('createLinkGate', () => {
         [A, 60_000 + LINK_OUT_OF_VIEW_MS, true],
       ],
     ],
-    ['a pause before any read changes nothing', [['resume', 10], [A, 20, true]]],
+    [
+      'a pause before any read changes nothing',
+      [
+        ['resume', 10],
+        [A, 20, true],
+      ],
+    ],
   ])('%s', (_label, steps) => {
     const gate = createLinkGate();
     for (const [url, at, opens] of steps) {

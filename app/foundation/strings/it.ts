@@ -20,7 +20,7 @@ export const it: PartialStringTable = {
   camera_screen: {
     missing_permissions: "Abilitare l'accesso alla fotocamera per procedere",
     allow_camera_browser:
-      "Il browser non consente a questa pagina di usare la fotocamera. Consentite la fotocamera per questo sito nel browser (il simbolo a sinistra della barra degli indirizzi, o le impostazioni del sito), poi riaprite lo scanner.",
+      'Il browser non consente a questa pagina di usare la fotocamera. Consentite la fotocamera per questo sito nel browser (il simbolo a sinistra della barra degli indirizzi, o le impostazioni del sito), poi riaprite lo scanner.',
   },
   qrcode_page: {
     title:
@@ -73,7 +73,7 @@ export const it: PartialStringTable = {
   error_screen: {
     title: 'Qualcosa è andato storto',
     message:
-      "Fennik ha incontrato un errore da cui non può riprendersi. Ricominciate: i documenti di questa sessione vengono scartati e potete scansionare un nuovo codice QR.",
+      'Fennik ha incontrato un errore da cui non può riprendersi. Ricominciate: i documenti di questa sessione vengono scartati e potete scansionare un nuovo codice QR.',
     restart_button: 'Ricomincia',
   },
   accessibility: {
