@@ -16,7 +16,7 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.js', 'jest/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: globals.jest },
   },
   // Playwright fixtures call `use`, which is no React hook.

@@ -3,6 +3,7 @@ const appProject = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/settleAct.js'],
   // jest-expo's list, plus the store's packages, which ship ES modules to React Native.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|redux|@reduxjs|react-redux|@dr\\.pogodin))',
@@ -19,4 +20,9 @@ const deskProject = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
-module.exports = { projects: [appProject, deskProject] };
+module.exports = {
+  projects: [appProject, deskProject],
+  // A file's first render requires much of React Native; from a cold transform cache on a busy
+  // machine that alone can take several seconds.
+  testTimeout: 60_000,
+};
