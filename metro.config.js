@@ -1,7 +1,13 @@
-// Expo's Metro set-up, with one fix: pdf-lib's ES modules import tslib's helpers by name, and
-// tslib's own "import" entry re-exports them from a CommonJS default that Metro leaves empty.
-// Its ES build serves them directly.
+// Expo's Metro set-up, with these changes:
+// - pdf-lib's ES modules import tslib's helpers by name, and tslib's own "import" entry
+//   re-exports them from a CommonJS default that Metro leaves empty. Its ES build serves them.
+// - The QR reader's WebAssembly file is an asset, so every web build carries it.
+// - The transform cache sits in the project, and its key holds the app config: Expo writes the
+//   config (with the FENNIK_* settings) into the transformed code, and Metro would otherwise
+//   hand out a module transformed with another build's settings.
+const { createHash } = require('node:crypto');
 const path = require('node:path');
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -11,5 +17,21 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
   return context.resolveRequest(context, moduleName, platform);
 };
+
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
+// Expo's own store class, pointed at a folder of this checkout (ignored by git and the watcher).
+const [expoStore] = config.cacheStores;
+config.cacheStores = [
+  new expoStore.constructor({ root: path.join(__dirname, '.expo', 'metro-cache') }),
+];
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  /[/\\]\.expo[/\\]metro-cache[/\\]/,
+];
+
+const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
+const appConfigKey = createHash('sha256').update(JSON.stringify(exp)).digest('hex').slice(0, 16);
+config.cacheVersion = `${config.cacheVersion ?? ''}:app-config-${appConfigKey}`;
 
 module.exports = config;

@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 import { ensureInstalled } from './ensureInstalled.mjs';
-import { exportWeb } from './exportWeb.mjs';
+import { bundledSiteUrls, exportWeb } from './exportWeb.mjs';
 
 const E2E_PORT = process.env.E2E_PORT || '18080';
 
@@ -24,11 +24,18 @@ run('Type check', 'npx', ['tsc', '--noEmit']);
 run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 run('Unit tests', 'npx', ['jest', '--ci']);
 console.log('\n=== Web export');
-if (
-  exportWeb({ FENNIK_SITE_URL: `http://localhost:${E2E_PORT}` }) !== 0 ||
-  !existsSync('dist/index.html')
-) {
+const siteUrl = `http://localhost:${E2E_PORT}`;
+if (exportWeb({ FENNIK_SITE_URL: siteUrl }) !== 0 || !existsSync('dist/index.html')) {
   console.error('The web export wrote no dist/index.html.');
   process.exit(1);
 }
+// A bundle built with other settings would send the browser tests' links elsewhere.
+const bundled = bundledSiteUrls();
+if (bundled.length !== 1 || bundled[0] !== siteUrl) {
+  console.error(
+    `The web build holds the site address ${bundled.join(', ') || '(none)'}, not ${siteUrl}.`,
+  );
+  process.exit(1);
+}
+console.log(`The web build holds the site address ${siteUrl}.`);
 run('Browser tests', 'npx', ['playwright', 'test'], { E2E_PORT });

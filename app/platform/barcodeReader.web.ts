@@ -1,7 +1,9 @@
 import { prepareZXingModule } from 'barcode-detector/ponyfill';
+import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
-// The browser decodes with ZXing in WebAssembly. Its file is part of the web build, so
-// scanning works without a connection to anything but the app's own server.
+// The browser decodes with ZXing in WebAssembly. Metro bundles its file as an asset of the
+// web build and gives its address here, so scanning works without a connection to anything
+// but the app's own server, from any export or development server.
 let prepared = false;
 
 export function prepareBarcodeReader(): void {
@@ -10,9 +12,7 @@ export function prepareBarcodeReader(): void {
   prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm')
-          ? new URL('zxing_reader.wasm', document.baseURI).href
-          : prefix + path,
+        path.endsWith('.wasm') ? new URL(readerWasm, document.baseURI).href : prefix + path,
     },
     fireImmediately: true,
   }).catch((error: unknown) => console.log('##barcode reader', error));
