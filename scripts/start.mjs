@@ -1,28 +1,40 @@
 // npm start: install what is missing, export the web build, and serve it with the desk.
+// Every step runs as a direct child of this process (no npx or shell between), so that the
+// signal that stops this script reaches whatever runs and ends it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureInstalled } from './ensureInstalled.mjs';
-import { exportWeb } from './exportWeb.mjs';
+import { exportCommand } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.DESK_PORT || '8080';
 const siteUrl = process.env.FENNIK_SITE_URL || `http://localhost:${port}`;
-const onWindows = process.platform === 'win32';
+// How long a child may take to close after the signal before it is killed.
+const GRACE_MS = 3000;
 
 let child = null;
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (child && child.exitCode === null) child.kill(signal);
-    else process.exit(1);
-  });
+let stopping = null;
+function stop(signal) {
+  if (stopping) return;
+  stopping = signal;
+  if (!child) process.exit(1);
+  child.kill(signal);
+  setTimeout(() => child?.kill('SIGKILL'), GRACE_MS).unref();
 }
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => stop(signal));
+// npm passes a SIGTERM on to the shell it runs this script in, and that shell dies of it
+// without passing it further: once the shell is gone, stop as if signalled.
+const parent = process.ppid;
+setInterval(() => process.ppid !== parent && stop('SIGTERM'), 200).unref();
 
-function run(command, args, env = process.env) {
+function run(command, args, env) {
   return new Promise((resolve, reject) => {
-    console.log(`> ${[command, ...args].join(' ')}`);
-    child = spawn(command, args, { cwd: root, env, stdio: 'inherit', shell: onWindows });
+    console.log(
+      `> ${[path.basename(command), ...args.map((a) => path.relative(root, a) || a)].join(' ')}`,
+    );
+    child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: 'inherit' });
     child.on('error', reject);
     child.on('exit', (code, signal) => {
       child = null;
@@ -33,12 +45,14 @@ function run(command, args, env = process.env) {
 
 async function main() {
   ensureInstalled();
-  if (exportWeb({ FENNIK_SITE_URL: siteUrl }) !== 0) {
+  const [command, args] = exportCommand();
+  const exported = await run(command, args, { FENNIK_SITE_URL: siteUrl });
+  if (stopping) return 1;
+  if (exported !== 0) {
     console.error('The web export failed; the desk was not started.');
     return 1;
   }
-  return run('npx', ['tsx', 'desk/main.ts'], {
-    ...process.env,
+  return run(process.execPath, ['--import', 'tsx', path.join(root, 'desk', 'main.ts')], {
     DESK_PORT: port,
     DESK_WEB_DIR: 'dist',
   });
