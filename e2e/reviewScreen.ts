@@ -2,6 +2,23 @@ import { expect, type Page } from '@playwright/test';
 
 export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 
+/**
+ * Takes `entry` of the input menu once the menu has settled: the sheet drops every tap while
+ * it fades and slides in, and its rows are clickable (and stable enough for Playwright) before
+ * that ends.
+ */
+export async function takeMenuEntry(page: Page, entry: string): Promise<void> {
+  const row = page.getByText(entry, { exact: true });
+  // The sheet is the row's nearest ancestor that the opening animation moves.
+  const sheet = row.locator('xpath=ancestor::div[contains(@style, "translateY")][1]');
+  await expect(sheet).toHaveCSS('opacity', '1');
+  // The animation's end reaches the sheet's state in React's next render: let it run.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+  await row.click();
+}
+
 /** Opens the input menu with `opener`, takes `entry`, and answers the file chooser. */
 export async function addThroughMenu(
   page: Page,
@@ -11,7 +28,7 @@ export async function addThroughMenu(
 ): Promise<void> {
   await opener();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByText(entry, { exact: true }).click();
+  await takeMenuEntry(page, entry);
   await (await chooser).setFiles(file);
 }
 
@@ -21,7 +38,7 @@ export const addDocumentButton = (page: Page) =>
 /** Opens the input menu with `opener` and takes a page with the browser's scanner. */
 export async function scanThroughMenu(page: Page, opener: () => Promise<void>): Promise<void> {
   await opener();
-  await page.getByText('Document scan', { exact: true }).click();
+  await takeMenuEntry(page, 'Document scan');
   await page.getByRole('button', { name: 'Capture page' }).click();
   await expect(page.getByTestId('CameraScreenAssisted')).toHaveCount(0);
 }

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openSessionFilmingSheet, SHEET } from './filmedSheet';
 import { readQrTexts } from './qrDecode';
-import { addDocumentButton } from './reviewScreen';
+import { addDocumentButton, takeMenuEntry } from './reviewScreen';
 
 async function openReviewFilmingSheet(
   openCamera: Parameters<Parameters<typeof test>[2]>[0]['openCamera'],
@@ -28,7 +28,7 @@ async function openReviewFilmingSheet(
 
 async function chooseDocumentScan(page: Page, opener: () => Promise<void>) {
   await opener();
-  await page.getByText('Document scan', { exact: true }).click();
+  await takeMenuEntry(page, 'Document scan');
 }
 
 /** The stored picture at an app file's URL: size, colours near its corners and its bytes. */
