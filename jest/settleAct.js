@@ -3,7 +3,10 @@
 // file fails with "Can't access .root on unmounted test renderer". Before the next test
 // starts (and before the renderers are unmounted), wait for such a scope to close.
 const internals = require('react').__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+if (!internals || !('actQueue' in internals)) {
+  throw new Error('jest/settleAct.js: this React keeps no act queue where it looks; update it.');
+}
 
 afterEach(async () => {
-  while (internals?.actQueue) await new Promise((resolve) => setTimeout(resolve, 10));
+  while (internals.actQueue) await new Promise((resolve) => setTimeout(resolve, 10));
 });
