@@ -6,6 +6,7 @@
 //   config (with the FENNIK_* settings) into the transformed code, and Metro would otherwise
 //   hand out a module transformed with another build's settings.
 const { createHash } = require('node:crypto');
+const { mkdirSync } = require('node:fs');
 const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,14 +21,18 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
-// Expo's own store class, pointed at a folder of this checkout (ignored by git and the watcher).
+// Expo's own store class, pointed at a folder of this checkout, and the file map's cache beside
+// it (both ignored by git and the watcher).
 const [expoStore] = config.cacheStores;
 config.cacheStores = [
   new expoStore.constructor({ root: path.join(__dirname, '.expo', 'metro-cache') }),
 ];
+// The file map writes its cache only into a folder that exists.
+config.fileMapCacheDirectory = path.join(__dirname, '.expo', 'metro-file-map');
+mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 config.resolver.blockList = [
   ...[config.resolver.blockList ?? []].flat(),
-  /[/\\]\.expo[/\\]metro-cache[/\\]/,
+  /[/\\]\.expo[/\\]metro-(cache|file-map)[/\\]/,
 ];
 
 const { exp } = getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true });
