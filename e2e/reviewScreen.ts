@@ -3,9 +3,10 @@ import { expect, type Page } from '@playwright/test';
 export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 
 /**
- * Takes `entry` of the input menu once the menu has settled: the sheet drops every tap while
- * it fades and slides in, and its rows are clickable (and stable enough for Playwright) before
- * that ends.
+ * Takes `entry` of the input menu once the menu has settled, and returns when the menu is gone.
+ * The sheet drops every tap on its rows while it fades and slides in (they are clickable, and
+ * stable enough for Playwright, before that ends), and while it is still on screen after a
+ * choice it puts the next opening aside for good.
  */
 export async function takeMenuEntry(page: Page, entry: string): Promise<void> {
   const row = page.getByText(entry, { exact: true });
@@ -17,6 +18,7 @@ export async function takeMenuEntry(page: Page, entry: string): Promise<void> {
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
   await row.click();
+  await expect(row).toHaveCount(0);
 }
 
 /** Opens the input menu with `opener`, takes `entry`, and answers the file chooser. */
