@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { FontAwesome } from '../lib/icons';
 import { colors } from '../foundation/colors';
 import { strings, type StringKey } from '../foundation/strings';
 import { openLink } from './menuLinks';

@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import RenderHTML from 'react-native-render-html';
 
+import { FontAwesome } from '../lib/icons';
 import { colors } from '../foundation/colors';
 import { strings } from '../foundation/strings';
 

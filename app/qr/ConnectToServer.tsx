@@ -1,8 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { FontAwesome } from '../lib/icons';
 import { colors } from '../foundation/colors';
 import { strings } from '../foundation/strings';
 import { showAlert } from '../platform/alerts';

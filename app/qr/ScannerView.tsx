@@ -1,6 +1,7 @@
 import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { FontAwesome } from '../lib/icons';
 import { colors } from '../foundation/colors';
 import { strings } from '../foundation/strings';
 import { platformRules } from '../platform/device';

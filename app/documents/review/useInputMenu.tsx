@@ -1,6 +1,6 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useActionSheet } from '@expo/react-native-action-sheet';
 
+import { FontAwesome } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import type { InputChoice, InputMenuEntry } from './inputMenu';
