@@ -1,0 +1,187 @@
+// The browser's memory growth while 20 camera pages (4000 x 3000 JPEGs) are gathered on the
+// review screen of the web build: the proportional set size (PSS) of every Chromium process,
+// the browser's own and all it started, read from /proc before the first page and after the
+// last, each time after a forced collection once every tile has drawn its picture.
+import { readdirSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Page } from '@playwright/test';
+
+import { markNoticesSeen } from '../e2e/appStart';
+import { fakeCameraArgs } from '../e2e/cameraBrowser';
+import { chromiumLaunchOptions } from '../e2e/chromium';
+import { writeQrVideo } from '../e2e/fakeCamera';
+
+export const CAMERA_PICTURE = { width: 4000, height: 3000 };
+export const DOCUMENTS = 5;
+export const PAGES_PER_DOCUMENT = 4;
+
+export interface PageMemoryFigures {
+  pages: number;
+  pictureBytes: number;
+  beforePss: number;
+  afterPss: number;
+  growth: number;
+  processes: number;
+}
+
+function childrenOf(): Map<number, number[]> {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The command name may hold spaces; the parent's id follows its closing bracket.
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return children;
+}
+
+/** PSS in bytes of the process and all its descendants. */
+export function treePss(root: number): { bytes: number; processes: number } {
+  const children = childrenOf();
+  let bytes = 0;
+  let processes = 0;
+  const queue = [root];
+  while (queue.length) {
+    const pid = queue.shift()!;
+    queue.push(...(children.get(pid) ?? []));
+    try {
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const kib = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+      bytes += kib * 1024;
+      processes += 1;
+    } catch {
+      // The process ended meanwhile.
+    }
+  }
+  return { bytes, processes };
+}
+
+/** A photographed-looking page at camera size, as Chromium's JPEG encoder writes it. */
+async function cameraJpeg(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async ({ width, height }) => {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#ece8df';
+    context.fillRect(0, 0, width, height);
+    context.fillStyle = '#222';
+    context.font = '64px serif';
+    for (let line = 0; line < 36; line++) {
+      context.fillText(
+        `Zeile ${line + 1}: Betrag ${(line * 37.5).toFixed(2)} CHF`,
+        300,
+        240 + line * 75,
+      );
+    }
+    // Sensor noise, so the JPEG is as large as a camera's.
+    const noise = context.getImageData(0, 0, width, height);
+    for (let i = 0; i < noise.data.length; i += 4) {
+      const n = (Math.random() - 0.5) * 24;
+      noise.data[i] += n;
+      noise.data[i + 1] += n;
+      noise.data[i + 2] += n;
+    }
+    context.putImageData(noise, 0, 0);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  }, CAMERA_PICTURE);
+  return Buffer.from(base64, 'base64');
+}
+
+async function settledPss(page: Page, pid: number) {
+  const cdp = await page.context().newCDPSession(page);
+  // Every tile's picture loaded and drawn, then two collections with a pause between.
+  await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  for (let round = 0; round < 2; round++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+  }
+  await cdp.detach();
+  return treePss(pid);
+}
+
+async function chooseFile(page: Page, open: () => Promise<void>, file: Buffer, name: string) {
+  await open();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: file });
+}
+
+/** Gathers the pages in the build served at `siteUrl` and reads the memory around it. */
+export async function measurePageMemory(siteUrl: string): Promise<PageMemoryFigures> {
+  const maker = await chromium.launch(chromiumLaunchOptions());
+  let picture: Buffer;
+  try {
+    picture = await cameraJpeg(await maker.newPage());
+  } finally {
+    await maker.close();
+  }
+
+  const qrText = JSON.stringify({
+    CATEGORY: 'Speicher',
+    TICKET: 'bench-ticket',
+    URL: 'http://127.0.0.1:9/dropbox',
+  });
+  const video = await writeQrVideo(
+    path.join(os.tmpdir(), `fennik-memory-${process.pid}.y4m`),
+    qrText,
+  );
+  const server = await chromium.launchServer(chromiumLaunchOptions(fakeCameraArgs(video)));
+  const pid = server.process().pid!;
+  const browser = await chromium.connect(server.wsEndpoint());
+  try {
+    const context = await browser.newContext({ permissions: ['camera'], baseURL: siteUrl });
+    await markNoticesSeen(context);
+    const page = await context.newPage();
+    // Tall enough that every card, and so every tile, is drawn.
+    await page.setViewportSize({ width: 400, height: 1300 });
+    await page.goto('/');
+    await page.getByRole('button', { name: /^Scan/ }).click();
+    await page.getByText('No images/documents selected.').waitFor();
+    const before = await settledPss(page, pid);
+
+    const addDocument = page.getByRole('button', { name: 'Add document' }).last();
+    const addPage = page.getByRole('button', { name: 'Add page' });
+    for (let document = 0; document < DOCUMENTS; document++) {
+      for (let number = 0; number < PAGES_PER_DOCUMENT; number++) {
+        const name = `camera-${document + 1}-${number + 1}.jpg`;
+        await chooseFile(
+          page,
+          () => (number === 0 ? addDocument.click() : addPage.last().click()),
+          picture,
+          name,
+        );
+        await page
+          .getByRole('button', { name: `Page ${number + 1}`, exact: true })
+          .nth(document)
+          .waitFor();
+      }
+    }
+    const after = await settledPss(page, pid);
+    return {
+      pages: DOCUMENTS * PAGES_PER_DOCUMENT,
+      pictureBytes: picture.length,
+      beforePss: before.bytes,
+      afterPss: after.bytes,
+      growth: after.bytes - before.bytes,
+      processes: after.processes,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
