@@ -77,13 +77,15 @@ async function firstScreenBytes(
 }
 
 /**
- * Marks, in the page's clock: the first frame of any video element handed to the compositor,
- * and the first animation frame after the review screen entered the document.
+ * Marks, in the page's clock: the frame in which a video element first hands a camera frame to
+ * the compositor, and the end of the frame that first draws the review screen (the task that
+ * follows the animation frame after the screen entered the document).
  */
 function watchQrRoad() {
   const marks: { firstFrame?: number; reviewShown?: number } = {};
   (window as unknown as { qrMarks: typeof marks }).qrMarks = marks;
   const watched = new WeakSet<HTMLVideoElement>();
+  let reviewSeen = false;
   new MutationObserver(() => {
     for (const video of Array.from(document.querySelectorAll('video'))) {
       if (watched.has(video)) continue;
@@ -92,10 +94,14 @@ function watchQrRoad() {
         marks.firstFrame ??= now;
       });
     }
-    if (marks.reviewShown === undefined && document.querySelector('[data-testid="ReviewPage"]')) {
-      marks.reviewShown = -1;
-      requestAnimationFrame((now) => {
-        marks.reviewShown = now;
+    if (!reviewSeen && document.querySelector('[data-testid="ReviewPage"]')) {
+      reviewSeen = true;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          marks.reviewShown = performance.now();
+        };
+        channel.port2.postMessage(null);
       });
     }
   }).observe(document, { childList: true, subtree: true });
@@ -128,7 +134,7 @@ async function qrRoad(siteUrl: string): Promise<number[]> {
         const found = (
           window as unknown as { qrMarks: { firstFrame?: number; reviewShown?: number } }
         ).qrMarks;
-        return found.firstFrame !== undefined && (found.reviewShown ?? -1) >= 0 ? found : null;
+        return found.firstFrame !== undefined && found.reviewShown !== undefined ? found : null;
       });
       const { firstFrame, reviewShown } = (await marks.jsonValue()) as {
         firstFrame: number;

@@ -5,7 +5,7 @@ import { config } from '../foundation/config';
 import { StringHelper } from '../foundation/StringHelper';
 import { strings } from '../foundation/strings';
 import { SheetButton } from './NoticeSheet';
-import { RemotePage } from './RemotePage';
+import { SitePage } from './SitePage';
 
 // The sheet shows the Android changelog on every platform; only the menu's link follows the
 // running one.
@@ -19,7 +19,7 @@ export function ChangelogPopupContent({ updateVersion }: { updateVersion: () => 
         {strings('home_page.changelog_title')}
       </Text>
       <ScrollView style={styles.page}>
-        <RemotePage uri={StringHelper.format(config.URL_BASE_CHANGELOG, CHANGELOG_PLATFORM)} />
+        <SitePage uri={StringHelper.format(config.URL_BASE_CHANGELOG, CHANGELOG_PLATFORM)} />
       </ScrollView>
       <SheetButton label={strings('home_page.changelog_button')} onPress={updateVersion} />
     </View>

@@ -4,7 +4,7 @@ import { config } from '../foundation/config';
 import { StringHelper } from '../foundation/StringHelper';
 import { strings } from '../foundation/strings';
 import { SheetButton } from './NoticeSheet';
-import { RemotePage } from './RemotePage';
+import { SitePage } from './SitePage';
 
 /** The terms, with Accept at their end: the user scrolls through them to reach it. */
 export function GTCPopupContent({
@@ -14,7 +14,7 @@ export function GTCPopupContent({
 }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <RemotePage uri={StringHelper.format(config.URL_TERMS_AND_CONDITIONS)} />
+      <SitePage uri={StringHelper.format(config.URL_TERMS_AND_CONDITIONS)} />
       <SheetButton
         label={strings('home_page.term_and_conditions_button')}
         onPress={checkTermsAndConditions}

@@ -13,6 +13,7 @@ import {
 import { MaterialCommunityIcons } from '../lib/icons';
 import { colors } from '../foundation/colors';
 import { strings } from '../foundation/strings';
+import { warmBarcodeReader } from '../platform/barcodeReader';
 import { goTo } from '../shell/navigation/goTo';
 import type { ScanStackParamList } from '../shell/navigation/routes';
 import { ChangelogPopupContent } from './ChangelogPopupContent';
@@ -32,6 +33,10 @@ export function HomePage({ navigation }: Props) {
 
   // The screen stays at the bottom of the stack, so this runs once per start.
   useEffect(cleanTemporaryFolders, []);
+  // Once the screen is up, the browser readies its QR reader for the scanner.
+  useEffect(() => {
+    if (!splashLoading) warmBarcodeReader();
+  }, [splashLoading]);
 
   const openQrCodeReadPage = () => goTo(navigation, 'ConnectToServer');
 

@@ -1,2 +1,4 @@
 /** The phones decode QR codes natively: nothing to prepare. */
 export function prepareBarcodeReader(): void {}
+
+export function warmBarcodeReader(): void {}

@@ -20,6 +20,8 @@ async function checkCamera(): Promise<PermissionStatus> {
 
 async function requestCamera(): Promise<PermissionStatus> {
   if (!hasCamera()) return 'unavailable';
+  // Asking opens the camera; once it is granted, the scanner's own stream is the only one.
+  if ((await checkCamera()) === 'granted') return 'granted';
   try {
     const stream = await navigator.mediaDevices.getUserMedia({ video: true });
     stream.getTracks().forEach((track) => track.stop());

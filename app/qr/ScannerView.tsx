@@ -1,16 +1,15 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { FontAwesome } from '../lib/icons';
 import { colors } from '../foundation/colors';
 import { strings } from '../foundation/strings';
 import { platformRules } from '../platform/device';
+import { QrCameraView, type QrRead } from '../platform/QrCameraView';
 import { CancelScanButton } from './CancelScanButton';
 import { FramingMask } from './FramingMask';
 import { cancelBandMinHeight, scannerZoom } from './scannerLayout';
 
 type Props = {
-  onCodeRead: (result: BarcodeScanningResult) => void;
+  onCodeRead: (read: QrRead) => void;
   onCancel: () => void;
   /** The camera runs only while the scanner can be seen; otherwise the band stays dark. */
   active: boolean;
@@ -26,15 +25,7 @@ export function ScannerView({ onCodeRead, onCancel, active }: Props) {
       </View>
       <View style={styles.cameraBand}>
         {active ? (
-          <CameraView
-            style={StyleSheet.absoluteFill}
-            facing="back"
-            autofocus="on"
-            zoom={scannerZoom(platformRules())}
-            mute
-            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-            onBarcodeScanned={onCodeRead}
-          />
+          <QrCameraView zoom={scannerZoom(platformRules())} onCodeRead={onCodeRead} />
         ) : null}
         <FramingMask />
       </View>

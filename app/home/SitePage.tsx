@@ -1,0 +1,2 @@
+// The phones carry one bundle: the site page's renderer is simply part of it.
+export { RemotePage as SitePage } from './RemotePage';

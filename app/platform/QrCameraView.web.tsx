@@ -1,0 +1,136 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { loadQrReader } from './barcodeReader.web';
+import type { QrRead } from './QrCameraView';
+import { stopCamera } from './scanCapture.web';
+
+export type { QrRead } from './QrCameraView';
+
+type Props = { zoom: number; onCodeRead: (read: QrRead) => void };
+
+type FrameVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+type FocusCapabilities = MediaTrackCapabilities & {
+  focusMode?: string[];
+  zoom?: { min: number; max: number };
+};
+
+/** Continuous autofocus and the zoom, on the scale where 0 is none, where the camera has them. */
+function applySettings(track: MediaStreamTrack | undefined, zoom: number): void {
+  const capabilities = track?.getCapabilities?.() as FocusCapabilities | undefined;
+  if (!track || !capabilities) return;
+  const wanted: Record<string, unknown> = {};
+  if (capabilities.focusMode?.includes('continuous')) wanted.focusMode = 'continuous';
+  if (zoom > 0 && capabilities.zoom) {
+    wanted.zoom = capabilities.zoom.min + zoom * (capabilities.zoom.max - capabilities.zoom.min);
+  }
+  if (Object.keys(wanted).length) {
+    track
+      .applyConstraints({ advanced: [wanted as MediaTrackConstraintSet] })
+      .catch(() => undefined);
+  }
+}
+
+/**
+ * The back camera, filling its parent, reading QR codes: each new frame the camera shows is
+ * read as soon as the reader is free, and none before the video has one.
+ */
+export function QrCameraView({ zoom, onCodeRead }: Props) {
+  const video = useRef<FrameVideo>(null);
+  const handler = useRef(onCodeRead);
+  useEffect(() => {
+    handler.current = onCodeRead;
+  }, [onCodeRead]);
+  // A camera that says nothing of its side is a desktop's own, facing the user: it is mirrored.
+  const [mirrored, setMirrored] = useState(false);
+
+  useEffect(() => {
+    let stream: MediaStream | undefined;
+    let stopped = false;
+    let frameHandle: number | undefined;
+    const element = video.current;
+    if (!element) return;
+    const reader = loadQrReader();
+    reader.catch((error: unknown) => console.log('##barcode reader', error));
+
+    const nextFrame = () => {
+      if (stopped) return;
+      if (element.requestVideoFrameCallback) {
+        frameHandle = element.requestVideoFrameCallback(read);
+      } else {
+        frameHandle = requestAnimationFrame(read);
+      }
+    };
+    const read = async () => {
+      if (stopped) return;
+      if (element.readyState < element.HAVE_CURRENT_DATA || !element.videoWidth) {
+        nextFrame();
+        return;
+      }
+      try {
+        const codes = await (await reader).detect(element);
+        for (const code of codes) {
+          if (stopped) return;
+          handler.current({ data: code.rawValue, type: 'qr' });
+        }
+      } catch (error) {
+        console.log('##barcode reader', error);
+        if (
+          !(await reader.then(
+            () => true,
+            () => false,
+          ))
+        )
+          return;
+      }
+      nextFrame();
+    };
+
+    navigator.mediaDevices
+      .getUserMedia({ audio: false, video: { facingMode: { ideal: 'environment' } } })
+      .then(
+        (opened) => {
+          if (stopped) {
+            stopCamera(opened);
+            return;
+          }
+          stream = opened;
+          const [track] = opened.getVideoTracks();
+          applySettings(track, zoom);
+          setMirrored((track?.getSettings().facingMode ?? 'user') === 'user');
+          element.srcObject = opened;
+          element.play().catch(() => undefined);
+          nextFrame();
+        },
+        (error: unknown) => console.log('##camera', error),
+      );
+
+    return () => {
+      stopped = true;
+      if (frameHandle !== undefined) {
+        if (element.cancelVideoFrameCallback) element.cancelVideoFrameCallback(frameHandle);
+        else cancelAnimationFrame(frameHandle);
+      }
+      if (stream) stopCamera(stream);
+      element.srcObject = null;
+    };
+  }, [zoom]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <video
+        ref={video}
+        autoPlay
+        playsInline
+        muted
+        style={{ ...videoStyle, transform: mirrored ? 'scaleX(-1)' : undefined }}
+      />
+    </View>
+  );
+}
+
+const videoStyle = { width: '100%', height: '100%', objectFit: 'cover' } as const;
