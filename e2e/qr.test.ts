@@ -37,8 +37,11 @@ test.describe('reading a QR code', () => {
     await expect(alert).toContainText(
       'The QR Code information is not correct, please provide a valid QR code',
     );
+    // The code stays in view and is read on every frame: the alert that OK closed is gone, and
+    // the next read raises a new one at once.
+    const first = await alert.elementHandle();
     await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toBeHidden();
+    await expect.poll(() => first!.evaluate((node) => node.isConnected)).toBe(false);
     await expect(alert).toBeVisible();
   });
 

@@ -37,7 +37,8 @@ function applySettings(track: MediaStreamTrack | undefined, zoom: number): void 
 
 /**
  * The back camera, filling its parent, reading QR codes: each new frame the camera shows is
- * read as soon as the reader is free, and none before the video has one.
+ * read as soon as the reader is free, none before the video has one, and none while the view is
+ * out of sight.
  */
 export function QrCameraView({ zoom, onCodeRead }: Props) {
   const video = useRef<FrameVideo>(null);
@@ -55,10 +56,24 @@ export function QrCameraView({ zoom, onCodeRead }: Props) {
     const element = video.current;
     if (!element) return;
     const reader = loadQrReader();
-    reader.catch((error: unknown) => console.log('##barcode reader', error));
+    let readerFailed = false;
+    reader.catch((error: unknown) => {
+      readerFailed = true;
+      console.log('##barcode reader', error);
+    });
+
+    // A screen the stack has put away is not drawn, and its camera is not read meanwhile.
+    let shown = true;
+    let waiting = false;
+    const sight = new IntersectionObserver(([entry]) => {
+      shown = entry?.isIntersecting ?? true;
+      if (shown && waiting) nextFrame();
+    });
+    sight.observe(element);
 
     const nextFrame = () => {
-      if (stopped) return;
+      waiting = !shown;
+      if (stopped || !shown) return;
       if (element.requestVideoFrameCallback) {
         frameHandle = element.requestVideoFrameCallback(read);
       } else {
@@ -78,14 +93,9 @@ export function QrCameraView({ zoom, onCodeRead }: Props) {
           handler.current({ data: code.rawValue, type: 'qr' });
         }
       } catch (error) {
+        // Without a reader there is nothing to read with; a frame that failed is one of many.
+        if (readerFailed) return;
         console.log('##barcode reader', error);
-        if (
-          !(await reader.then(
-            () => true,
-            () => false,
-          ))
-        )
-          return;
       }
       nextFrame();
     };
@@ -111,6 +121,7 @@ export function QrCameraView({ zoom, onCodeRead }: Props) {
 
     return () => {
       stopped = true;
+      sight.disconnect();
       if (frameHandle !== undefined) {
         if (element.cancelVideoFrameCallback) element.cancelVideoFrameCallback(frameHandle);
         else cancelAnimationFrame(frameHandle);

@@ -1,8 +1,9 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { FontAwesome } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
+import { PagePicture } from '../../platform/PagePicture';
 import { isPdfType } from '../pageKinds';
 import { ADD_TILE } from './stripEntries';
 
@@ -57,7 +58,15 @@ export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props)
       onPress={press}
       style={styles.tile}
     >
-      <Image source={{ uri }} style={[styles.tile, styles.round, styles.picture]} />
+      {uri ? (
+        <PagePicture
+          uri={uri}
+          width={TILE}
+          height={TILE}
+          fit="cover"
+          style={[styles.tile, styles.round, styles.picture]}
+        />
+      ) : null}
       <View style={styles.badge}>
         <FontAwesome name="check" size={12} color={selected ? 'green' : 'transparent'} />
       </View>

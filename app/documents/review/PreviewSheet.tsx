@@ -1,8 +1,9 @@
-import { Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { FontAwesome, MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
+import { PagePicture } from '../../platform/PagePicture';
 import { isPdfType } from '../pageKinds';
 
 export type Preview = {
@@ -27,11 +28,12 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
             <Text style={styles.name}>{preview.name ?? ''}</Text>
           </View>
         ) : preview ? (
-          <Image
-            source={{ uri: preview.uri }}
+          <PagePicture
+            uri={preview.uri}
+            width={width}
+            height={width}
+            fit="contain"
             style={{ width, height: width }}
-            resizeMode="contain"
-            accessibilityIgnoresInvertColors
           />
         ) : null}
         <View style={styles.row}>
