@@ -20,6 +20,7 @@ import { ChangelogPopupContent } from './ChangelogPopupContent';
 import { cleanTemporaryFolders } from './cleanTemporaryFolders';
 import { GTCPopupContent } from './GTCPopupContent';
 import { NoticeSheet } from './NoticeSheet';
+import { preloadSitePage } from './SitePage';
 import { useFirstRunNotices } from './useFirstRunNotices';
 
 const splash = require('../lib/images/splash.png');
@@ -37,6 +38,10 @@ export function HomePage({ navigation }: Props) {
   useEffect(() => {
     if (!splashLoading) warmBarcodeReader();
   }, [splashLoading]);
+  const noticeDue = notices.termsShown || notices.changelogShown;
+  useEffect(() => {
+    if (noticeDue) preloadSitePage();
+  }, [noticeDue]);
 
   const openQrCodeReadPage = () => goTo(navigation, 'ConnectToServer');
 

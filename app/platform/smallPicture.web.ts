@@ -5,7 +5,6 @@ export type Fit = 'cover' | 'contain';
 
 // Far more than the 20 pages of a session at two sizes each; the oldest copies go first.
 const KEPT = 64;
-const QUALITY = 0.92;
 const copies = new Map<string, { source: string; copy: Promise<string> }>();
 
 function naturalSize(
@@ -51,9 +50,8 @@ async function makeCopy(uri: string, box: { width: number; height: number }, fit
   canvas.height = size.height;
   canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
   bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/webp', QUALITY),
-  );
+  // Lossless, so the copy differs from the picture only by the scaling.
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   return blob ? URL.createObjectURL(blob) : uri;
 }
 
