@@ -24,6 +24,10 @@ export interface PageMemoryFigures {
   afterPss: number;
   growth: number;
   processes: number;
+  /** Growth by Chromium's process type. */
+  growthByType: Record<string, number>;
+  before: TreePss & { jsHeap: number };
+  after: TreePss & { jsHeap: number };
 }
 
 function childrenOf(): Map<number, number[]> {
@@ -42,25 +46,45 @@ function childrenOf(): Map<number, number[]> {
   return children;
 }
 
+export interface TreePss {
+  bytes: number;
+  processes: number;
+  /** Bytes by Chromium's process type ("browser" for the one without a --type). */
+  byType: Record<string, number>;
+}
+
+function processType(pid: number): string {
+  // Chromium rewrites its children's command lines into one text.
+  const line = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  return /--type=([\w-]+)/.exec(line)?.[1] ?? 'browser';
+}
+
 /** PSS in bytes of the process and all its descendants. */
-export function treePss(root: number): { bytes: number; processes: number } {
+export function treePss(root: number): TreePss {
   const children = childrenOf();
   let bytes = 0;
   let processes = 0;
+  const byType: Record<string, number> = {};
   const queue = [root];
   while (queue.length) {
     const pid = queue.shift()!;
     queue.push(...(children.get(pid) ?? []));
     try {
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      const kib = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+      // Mapped program files are shared with every other Chromium on the machine, so their
+      // share moves with those; the anonymous and shared memory are this browser's own.
+      const field = (name: string) =>
+        Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+      const kib = field('Pss_Anon') + field('Pss_Shmem');
       bytes += kib * 1024;
       processes += 1;
+      const type = processType(pid);
+      byType[type] = (byType[type] ?? 0) + kib * 1024;
     } catch {
       // The process ended meanwhile.
     }
   }
-  return { bytes, processes };
+  return { bytes, processes, byType };
 }
 
 /** A photographed-looking page at camera size, as Chromium's JPEG encoder writes it. */
@@ -99,19 +123,29 @@ async function cameraJpeg(page: Page): Promise<Buffer> {
   return Buffer.from(base64, 'base64');
 }
 
-async function settledPss(page: Page, pid: number) {
+/**
+ * The processes' PSS once every tile's picture is loaded and drawn and the memory has come to
+ * rest: after a forced collection, read each second until two readings are within 1 % of each
+ * other (at most 10 readings), the last reading counting.
+ */
+async function settledPss(page: Page, pid: number): Promise<TreePss & { jsHeap: number }> {
   const cdp = await page.context().newCDPSession(page);
-  // Every tile's picture loaded and drawn, then two collections with a pause between.
   await page.waitForFunction(() => Array.from(document.images).every((image) => image.complete));
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  for (let round = 0; round < 2; round++) {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await new Promise((resolve) => setTimeout(resolve, 1500));
-  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  const jsHeap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await cdp.detach();
-  return treePss(pid);
+  let last = treePss(pid);
+  for (let reading = 0; reading < 10; reading++) {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const next = treePss(pid);
+    const steady = Math.abs(next.bytes - last.bytes) <= 0.01 * last.bytes;
+    last = next;
+    if (steady) break;
+  }
+  return { ...last, jsHeap };
 }
 
 async function chooseFile(page: Page, open: () => Promise<void>, file: Buffer, name: string) {
@@ -179,6 +213,14 @@ export async function measurePageMemory(siteUrl: string): Promise<PageMemoryFigu
       afterPss: after.bytes,
       growth: after.bytes - before.bytes,
       processes: after.processes,
+      before,
+      after,
+      growthByType: Object.fromEntries(
+        Object.entries(after.byType).map(([type, bytes]) => [
+          type,
+          bytes - (before.byType[type] ?? 0),
+        ]),
+      ),
     };
   } finally {
     await browser.close();

@@ -220,7 +220,10 @@ async function main() {
       console.log(
         `Memory: ${memory.pages} pages from one ${(memory.pictureBytes / 1e6).toFixed(2)} MB JPEG ` +
           `of 4000 x 3000; PSS of ${memory.processes} Chromium processes ` +
-          `${mb(memory.beforePss)} -> ${mb(memory.afterPss)}`,
+          `${mb(memory.beforePss)} -> ${mb(memory.afterPss)}; growth by process type: ` +
+          Object.entries(memory.growthByType)
+            .map(([type, bytes]) => `${type} ${mb(bytes)}`)
+            .join(', '),
       );
       rows.push([
         `memory growth, ${memory.pages} camera pages gathered, MB`,

@@ -7,18 +7,6 @@ export type Fit = 'cover' | 'contain';
 const KEPT = 64;
 const copies = new Map<string, { source: string; copy: Promise<string> }>();
 
-function naturalSize(
-  uri: string,
-): Promise<{ width: number; height: number; image: HTMLImageElement }> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    // Loading reads the size from the file's header; the pixels are decoded only when drawn.
-    image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight, image });
-    image.onerror = () => reject(new Error(`the picture ${uri} can't be read`));
-    image.src = uri;
-  });
-}
-
 /** The pixel size that fills (cover) or fits (contain) the box, never larger than the picture. */
 export function drawnSize(
   picture: { width: number; height: number },
@@ -36,20 +24,21 @@ export function drawnSize(
 }
 
 async function makeCopy(uri: string, box: { width: number; height: number }, fit: Fit) {
-  const { image, ...picture } = await naturalSize(uri);
-  const size = drawnSize(picture, box, fit);
-  if (!size) return uri;
-  const bitmap = await createImageBitmap(image, {
-    resizeWidth: size.width,
-    resizeHeight: size.height,
-    resizeQuality: 'high',
-  });
-  image.src = '';
+  // Decoded from the file's bytes rather than through an image element, whose decoded pixels
+  // the page's memory cache would keep.
+  const bitmap = await createImageBitmap(await (await fetch(uri)).blob());
   const canvas = document.createElement('canvas');
-  canvas.width = size.width;
-  canvas.height = size.height;
-  canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-  bitmap.close();
+  try {
+    const size = drawnSize(bitmap, box, fit);
+    if (!size) return uri;
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d')!;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+  } finally {
+    bitmap.close();
+  }
   // Lossless, so the copy differs from the picture only by the scaling.
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
   return blob ? URL.createObjectURL(blob) : uri;
