@@ -1,7 +1,9 @@
 // The browser's memory growth while 20 camera pages (4000 x 3000 JPEGs) are gathered on the
-// review screen of the web build: the proportional set size (PSS) of every Chromium process,
-// the browser's own and all it started, read from /proc before the first page and after the
-// last, each time after a forced collection once every tile has drawn its picture.
+// review screen of the web build: the anonymous and shared memory (their proportional set size,
+// PSS) of every Chromium process, the browser's own and all it started, read from /proc before
+// the first page and after the last, each time once every tile has drawn its picture, after a
+// forced collection, when the figure has come to rest. The picked files themselves (4 MB each)
+// are part of it: the browser keeps their bytes for the upload.
 import { readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,10 +1,12 @@
-// `npm run bench:web -- [--blank DIR] [--app DIR] [--skip-memory]`: figures of the exported web
-// build in Chromium, beside a blank Expo app with the same navigation exported the same way:
+// `npm run bench:web -- [--app DIR] [--blank DIR] [--skip-memory]`: figures of the exported web
+// build (dist/ unless --app names another) in Chromium, beside a blank Expo app with the same
+// navigation (bench/blank-nav, exported here the same way with the project's own packages,
+// unless --blank names its export):
 // the main bundle, the bytes fetched until the first screen shows, the time from the camera's
 // first frame to the review screen when a QR code is read, and the memory that 20 camera pages
 // take on the review screen. Figures only; nothing here passes or fails.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, statSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -23,6 +25,20 @@ const QR_RUNS = 5;
 function option(name: string): string | undefined {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? process.argv[at + 1] : undefined;
+}
+
+/** Exports the blank app for the web as the app is exported, with the project's packages. */
+function exportBlankApp(): string {
+  const dir = path.join(mkdtempSync(path.join(os.tmpdir(), 'fennik-blank-')), 'blank-nav');
+  cpSync(path.join(__dirname, 'blank-nav'), dir, { recursive: true });
+  symlinkSync(path.resolve(__dirname, '..', 'node_modules'), path.join(dir, 'node_modules'));
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error(`the blank app's export failed in ${dir}`);
+  return path.join(dir, 'dist');
 }
 
 /** The largest script of the export: the one every first start loads. */
@@ -153,38 +169,39 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 async function main() {
   const appDist = path.resolve(option('app') ?? 'dist');
-  const blankDist = option('blank') ?? process.env.FENNIK_BLANK_DIST;
+  if (!existsSync(path.join(appDist, 'index.html'))) {
+    throw new Error(`No web export in ${appDist}: run "npm run export:web" first.`);
+  }
+  const blankDist = path.resolve(option('blank') ?? exportBlankApp());
   const executable = chromiumPath();
   console.log(
     `Chromium: ${spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim()}; ` +
       `Node ${process.version}, ${os.cpus().length} cores`,
   );
-  console.log(`App build: ${appDist}; blank app build: ${blankDist ?? '(none given)'}`);
+  console.log(`App build: ${appDist}; blank app build: ${blankDist}`);
 
   const app = await serveBuild(appDist);
-  const blank = blankDist ? await serveBuild(path.resolve(blankDist)) : null;
+  const blank = await serveBuild(blankDist);
   const rows = [['figure', 'value', 'goal']];
   try {
     const appBundle = mainBundle(appDist);
-    const blankBundle = blankDist ? mainBundle(path.resolve(blankDist)) : null;
+    const blankBundle = mainBundle(blankDist);
     rows.push(['main web bundle', mb(appBundle.bytes), '']);
 
     const browser = await chromium.launch(chromiumLaunchOptions());
     let appFirst: FirstScreen;
-    let blankFirst: FirstScreen | null = null;
+    let blankFirst: FirstScreen;
     try {
       // A returning user: no notice is due.
       appFirst = await firstScreenBytes(browser, app.url, markNoticesSeen, (page) =>
         page.getByRole('button', { name: /^Scan/ }).waitFor(),
       );
-      if (blank) {
-        blankFirst = await firstScreenBytes(
-          browser,
-          blank.url,
-          async () => undefined,
-          (page) => page.getByText('Home', { exact: true }).last().waitFor(),
-        );
-      }
+      blankFirst = await firstScreenBytes(
+        browser,
+        blank.url,
+        async () => undefined,
+        (page) => page.getByText('Home', { exact: true }).last().waitFor(),
+      );
     } finally {
       await browser.close();
     }
@@ -194,18 +211,16 @@ async function main() {
       '',
     ]);
     rows.push(['  the same after 2 s idle on it (warming included)', mb(appFirst.idleBytes), '']);
-    if (blankBundle && blankFirst) {
-      const bundleRatio = appBundle.bytes / blankBundle.bytes;
-      const firstRatio = appFirst.bytes / blankFirst.bytes;
-      rows.push(['blank app: main web bundle', mb(blankBundle.bytes), '']);
-      rows.push([
-        `blank app: bytes fetched until its first screen shows (${blankFirst.requests} requests)`,
-        mb(blankFirst.bytes),
-        '',
-      ]);
-      rows.push(['main web bundle / blank app', bundleRatio.toFixed(2), atMost(bundleRatio, 1.4)]);
-      rows.push(['first screen bytes / blank app', firstRatio.toFixed(2), atMost(firstRatio, 1.5)]);
-    }
+    const bundleRatio = appBundle.bytes / blankBundle.bytes;
+    const firstRatio = appFirst.bytes / blankFirst.bytes;
+    rows.push(['blank app: main web bundle', mb(blankBundle.bytes), '']);
+    rows.push([
+      `blank app: bytes fetched until its first screen shows (${blankFirst.requests} requests)`,
+      mb(blankFirst.bytes),
+      '',
+    ]);
+    rows.push(['main web bundle / blank app', bundleRatio.toFixed(2), atMost(bundleRatio, 1.4)]);
+    rows.push(['first screen bytes / blank app', firstRatio.toFixed(2), atMost(firstRatio, 1.5)]);
 
     const qr = await qrRoad(app.url);
     const qrMedian = median(qr);
@@ -219,7 +234,7 @@ async function main() {
       const memory = await measurePageMemory(app.url);
       console.log(
         `Memory: ${memory.pages} pages from one ${(memory.pictureBytes / 1e6).toFixed(2)} MB JPEG ` +
-          `of 4000 x 3000; PSS of ${memory.processes} Chromium processes ` +
+          `of 4000 x 3000; anonymous and shared PSS of ${memory.processes} Chromium processes ` +
           `${mb(memory.beforePss)} -> ${mb(memory.afterPss)}; growth by process type: ` +
           Object.entries(memory.growthByType)
             .map(([type, bytes]) => `${type} ${mb(bytes)}`)
@@ -233,7 +248,7 @@ async function main() {
     }
   } finally {
     await app.close();
-    await blank?.close();
+    await blank.close();
   }
   console.log('');
   console.log(table(rows));
