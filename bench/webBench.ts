@@ -6,7 +6,15 @@
 // first frame to the review screen when a QR code is read, and the memory that 20 camera pages
 // take on the review screen. Figures only; nothing here passes or fails.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, statSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -27,9 +35,15 @@ function option(name: string): string | undefined {
   return at > 0 ? process.argv[at + 1] : undefined;
 }
 
-/** Exports the blank app for the web as the app is exported, with the project's packages. */
+/**
+ * Exports the blank app for the web as the app is exported, with the project's packages, in a
+ * folder of its own that `removeBlankApp` takes away again.
+ */
+let blankFolder: string | undefined;
+
 function exportBlankApp(): string {
-  const dir = path.join(mkdtempSync(path.join(os.tmpdir(), 'fennik-blank-')), 'blank-nav');
+  blankFolder = mkdtempSync(path.join(os.tmpdir(), 'fennik-blank-'));
+  const dir = path.join(blankFolder, 'blank-nav');
   cpSync(path.join(__dirname, 'blank-nav'), dir, { recursive: true });
   symlinkSync(path.resolve(__dirname, '..', 'node_modules'), path.join(dir, 'node_modules'));
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
@@ -249,6 +263,8 @@ async function main() {
   } finally {
     await app.close();
     await blank.close();
+    // The link to the project's packages goes with the folder; what it points at stays.
+    if (blankFolder) rmSync(blankFolder, { recursive: true, force: true });
   }
   console.log('');
   console.log(table(rows));
