@@ -38,7 +38,9 @@ test.describe('what the web build carries', () => {
     page,
   }) => {
     await markNoticesSeen(context);
-    const wasm = page.waitForRequest((request) => request.url().endsWith('/zxing_reader.wasm'));
+    const wasm = page.waitForRequest((request) =>
+      /\/zxing_reader[^/]*\.wasm$/.test(new URL(request.url()).pathname),
+    );
     const chunk = page.waitForRequest((request) => /\/ponyfill-[^/]*\.js$/.test(request.url()));
     await openHome(page);
     await Promise.all([wasm, chunk]);
