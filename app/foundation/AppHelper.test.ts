@@ -2,9 +2,9 @@ import * as RNFS from '@dr.pogodin/react-native-fs';
 import ImagePicker from 'react-native-image-crop-picker';
 
 import { ActionCreators } from '../state/actions';
+import { DeviceLogEntry } from '../state/DeviceLogEntry';
 import { UIDocumentPage } from '../state/documentModel';
 import { createStore } from '../state/store';
-import { DeviceLogEntry } from '../shell/log/DeviceLogEntry';
 import { captureConsole, flushPromises } from '../testing/flush';
 import { AppHelper } from './AppHelper';
 

@@ -1,6 +1,6 @@
 import { createStore } from '../state/store';
 import { ActionCreators } from '../state/actions';
-import { DeviceLogEntry } from '../shell/log/DeviceLogEntry';
+import { DeviceLogEntry } from '../state/DeviceLogEntry';
 import { captureConsole, flushPromises } from '../testing/flush';
 import { createQRReadOperations } from './qrReadOperations';
 

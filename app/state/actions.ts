@@ -1,4 +1,4 @@
-import type { DeviceLogEntry } from '../shell/log/DeviceLogEntry';
+import type { DeviceLogEntry } from './DeviceLogEntry';
 import * as types from './actionTypes';
 import type { UIDocumentPage } from './documentModel';
 import type { QRCodeProperties } from './qrCodeProperties';

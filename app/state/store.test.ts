@@ -1,4 +1,4 @@
-import { DeviceLogEntry } from '../shell/log/DeviceLogEntry';
+import { DeviceLogEntry } from './DeviceLogEntry';
 import { captureConsole } from '../testing/flush';
 import { ActionCreators } from './actions';
 import { UIDocumentPage } from './documentModel';

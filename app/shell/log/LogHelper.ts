@@ -1,9 +1,9 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import type { addLogEntry as AddLogEntry, cleanLog as CleanLog } from '../../state/actions';
+import { DeviceLogEntry, type LogLevel } from '../../state/DeviceLogEntry';
 import { maskSecretsInText } from '../../state/maskSecrets';
 import { isDebugSet } from '../../state/qrCodeProperties';
-import { DeviceLogEntry, type LogLevel } from './DeviceLogEntry';
 
 /**
  * Records an error while the connection asks for debugging; otherwise empties the log.

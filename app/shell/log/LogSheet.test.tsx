@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Modal, StyleSheet } from 'react-native';
 
-import { DeviceLogEntry } from './DeviceLogEntry';
+import { DeviceLogEntry } from '../../state/DeviceLogEntry';
 import { LogSheet } from './LogSheet';
 
 const entry = (level: string, message: string, stacktrace?: string) =>

@@ -2,7 +2,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { colors } from '../../foundation/colors';
 import { showAlert } from '../../platform/alerts';
-import type { DeviceLogEntry } from './DeviceLogEntry';
+import type { DeviceLogEntry } from '../../state/DeviceLogEntry';
 
 const rowColors: Record<string, string> = { ERROR: 'red', WARN: 'yellow' };
 

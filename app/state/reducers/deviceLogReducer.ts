@@ -1,5 +1,5 @@
 import { config } from '../../foundation/config';
-import type { DeviceLogEntry } from '../../shell/log/DeviceLogEntry';
+import type { DeviceLogEntry } from '../DeviceLogEntry';
 import { ADD_ENTRY, CLEAN_LOG } from '../actionTypes';
 import { createReducer } from './createReducer';
 
