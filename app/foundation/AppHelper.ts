@@ -5,7 +5,6 @@ import { deleteEntry, exists, folders } from '../platform/files';
 import { cleanPickerCopies } from '../platform/imagePicker';
 import type { cleanLog as CleanLog, resetState as ResetState } from '../state/actions';
 import type { TaxDocument } from '../state/documentModel';
-import { goTo, type Navigator } from '../shell/navigation/goTo';
 
 // Housekeeping of temporary files. Every file operation is started and never waited for;
 // failures only reach the console.
@@ -85,16 +84,25 @@ function clearSession(
   dispatch(cleanLog());
 }
 
+/**
+ * What the reset needs of the screen stack's navigator: the move to a named screen, with the
+ * options of the shell's goTo. Declared here so that the housekeeping does not know the shell.
+ */
+export type HomeNavigator = {
+  navigate: (name: 'HomePage', params: undefined, options: { pop: boolean }) => void;
+};
+
 /** Ends the session: deletes its files, resets the store and the log, shows the home screen. */
 function restartApp(
   documents: TaxDocument[],
   dispatch: Dispatch,
   resetState: typeof ResetState,
   cleanLog: typeof CleanLog,
-  navigation: Navigator,
+  navigation: HomeNavigator,
 ): void {
   clearSession(documents, dispatch, resetState, cleanLog);
-  goTo(navigation, 'HomePage');
+  // Back to the home screen where it is on the stack, as goTo moves.
+  navigation.navigate('HomePage', undefined, { pop: true });
 }
 
 export const AppHelper = {
