@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../foundation/strings';
-import type { OpenScan } from './documentScanner.web';
+import type { OpenScan } from './documentScannerTypes';
 import { capturePage, openBackCamera, stopCamera } from './scanCapture.web';
 
 /** The live camera over the whole window, with a shutter and a cancel button. */

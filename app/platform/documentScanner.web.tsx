@@ -1,20 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { CaptureOverlay } from './CaptureOverlay.web';
-import type { ScanConfig, ScanResult } from './documentScannerTypes';
+import type { OpenScan, ScanConfig, ScanResult } from './documentScannerTypes';
 
-export type { ScanConfig, ScannedPage, ScanResult } from './documentScannerTypes';
+export type { OpenScan, ScanConfig, ScannedPage, ScanResult } from './documentScannerTypes';
 
 // The browser has no scanner kit: the app's own capture overlay, drawn by ScannerHost, stands
 // in for it. One scan at a time; the host shows the one that is open.
-
-export type OpenScan = {
-  id: number;
-  config: ScanConfig;
-  finish: (result: ScanResult) => void;
-  fail: (error: unknown) => void;
-  cancel: () => void;
-};
 
 let open: OpenScan | null = null;
 let nextId = 1;

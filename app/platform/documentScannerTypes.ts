@@ -21,3 +21,12 @@ export type ScanResult = {
   /** A document the kit assembles from the scans, where it makes one. */
   multiPageDocumentUrl?: string;
 };
+
+/** A scan the browser's overlay shows until one of its outcomes settles it. */
+export type OpenScan = {
+  id: number;
+  config: ScanConfig;
+  finish: (result: ScanResult) => void;
+  fail: (error: unknown) => void;
+  cancel: () => void;
+};
