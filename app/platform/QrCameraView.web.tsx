@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadQrReader } from './barcodeReader.web';
+import { stopCamera } from './camera.web';
 import type { QrRead } from './QrCameraView';
-import { stopCamera } from './scanCapture.web';
 
 export type { QrRead } from './QrCameraView';
 

@@ -3,8 +3,8 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { ScannerHost } from '../documents/scan/ScannerHost';
 import { AlertHost } from '../platform/alerts';
-import { ScannerHost } from '../platform/documentScanner';
 import { store } from '../state/store';
 import { AppContainer } from './AppContainer';
 import { installErrorHandlers } from './errorHandler';

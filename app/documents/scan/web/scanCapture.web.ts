@@ -1,39 +1,14 @@
-import type { ScanConfig, ScanResult } from './documentScannerTypes';
-import { folders, saveBlob } from './files.web';
+import type { ScanConfig, ScanResult } from '../../../platform/documentScannerTypes';
+import { folders, saveBlob } from '../../../platform/files.web';
 import { enhancePage, type RgbaImage } from './scanImage';
 
-// The browser scanner's camera and pictures: the back camera at its best resolution, a frame
-// at full size, the page found and enhanced, both pictures kept as app files.
+// The browser scanner's pictures: a frame of the camera at full size, the page found and
+// enhanced, both pictures kept as app files.
 
 /** Inside the cache folder, so that the session's cleanup takes the scans along. */
 export const SCANNER_FOLDER = `${folders.cache()}/scanner`;
 
 let captures = 0;
-
-/** The back camera where there is one, at the largest resolution that it offers. */
-export async function openBackCamera(): Promise<MediaStream> {
-  const stream = await navigator.mediaDevices.getUserMedia({
-    audio: false,
-    video: { facingMode: { ideal: 'environment' } },
-  });
-  const [track] = stream.getVideoTracks();
-  const capabilities = track?.getCapabilities?.();
-  if (capabilities?.width?.max && capabilities.height?.max) {
-    // A camera that can't take it keeps its first resolution.
-    await track
-      .applyConstraints({
-        facingMode: { ideal: 'environment' },
-        width: { ideal: capabilities.width.max },
-        height: { ideal: capabilities.height.max },
-      })
-      .catch(() => undefined);
-  }
-  return stream;
-}
-
-export function stopCamera(stream: MediaStream): void {
-  stream.getTracks().forEach((track) => track.stop());
-}
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');

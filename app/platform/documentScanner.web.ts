@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 
-import { CaptureOverlay } from './CaptureOverlay.web';
 import type { OpenScan, ScanConfig, ScanResult } from './documentScannerTypes';
 
 export type { OpenScan, ScanConfig, ScannedPage, ScanResult } from './documentScannerTypes';
 
-// The browser has no scanner kit: the app's own capture overlay, drawn by ScannerHost, stands
-// in for it. One scan at a time; the host shows the one that is open.
+// The browser has no scanner kit: the assisted scan's own capture overlay stands in for it.
+// This service only holds the open scan, one at a time, and settles it with the overlay's
+// outcome; the overlay reads it through useOpenScan and lives with the scan screen.
 
 let open: OpenScan | null = null;
 let nextId = 1;
@@ -45,8 +45,7 @@ export function scanDocument(config: ScanConfig): Promise<ScanResult> {
   });
 }
 
-/** Mounted once at the app's root: shows the capture overlay while a scan is open. */
-export function ScannerHost() {
-  const scan = useSyncExternalStore(subscribe, current, current);
-  return scan ? <CaptureOverlay key={scan.id} scan={scan} /> : null;
+/** The scan that is open, or null; the caller redraws when it opens or closes. */
+export function useOpenScan(): OpenScan | null {
+  return useSyncExternalStore(subscribe, current, current);
 }

@@ -26,8 +26,3 @@ export async function scanDocument(config: ScanConfig): Promise<ScanResult> {
   const images = response.scannedImages ?? [];
   return { scans: images.map((url) => ({ enhancedUrl: url, originalUrl: url })) };
 }
-
-/** The phones' scanner draws its own interface; the browser twin mounts its overlay here. */
-export function ScannerHost(): null {
-  return null;
-}

@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { strings } from '../foundation/strings';
-import type { OpenScan } from './documentScannerTypes';
-import { capturePage, openBackCamera, stopCamera } from './scanCapture.web';
+import { strings } from '../../../foundation/strings';
+import { openBackCamera, stopCamera } from '../../../platform/camera.web';
+import type { OpenScan } from '../../../platform/documentScannerTypes';
+import { capturePage } from './scanCapture.web';
 
 /** The live camera over the whole window, with a shutter and a cancel button. */
 export function CaptureOverlay({ scan }: { scan: OpenScan }) {

@@ -1,0 +1,4 @@
+/** The phones' scanner kit draws its own interface; the browser twin mounts its overlay here. */
+export function ScannerHost(): null {
+  return null;
+}
