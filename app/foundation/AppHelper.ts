@@ -5,6 +5,7 @@ import { deleteEntry, exists, folders } from '../platform/files';
 import { cleanPickerCopies } from '../platform/imagePicker';
 import type { cleanLog as CleanLog, resetState as ResetState } from '../state/actions';
 import type { TaxDocument } from '../state/documentModel';
+import { deleteIfExists } from './deleteIfExists';
 
 // Housekeeping of temporary files. Every file operation is started and never waited for;
 // failures only reach the console.
@@ -14,39 +15,33 @@ function folderToClean(path: string): string {
   return platformRules() === 'ios' ? `${path}/*` : path;
 }
 
+const files = { exists, deleteEntry };
+
 function deleteImageFile(location: string): void {
   const path = location.replace('file://', '');
-  exists(path).then(
-    (found) => {
-      if (found) deleteEntry(path).catch(() => undefined);
-      else console.log('##DOES NOT EXIST', location);
-    },
-    () => console.log('##ERROR crop - remove cache image', path),
-  );
+  deleteIfExists(files, path, {
+    missing: () => console.log('##DOES NOT EXIST', location),
+    testFailed: () => console.log('##ERROR crop - remove cache image', path),
+  });
 }
 
 function cleanDirectory(path: string, label: string): void {
-  exists(path).then(
-    (found) => {
-      if (!found) {
-        console.log('##DOES NOT EXIST cleanDirectory', path, label);
-        return;
-      }
-      console.log('##file EXISTS cleanDirectory', path, label);
-      const deleted = () => console.log('##restart cleanDirectory', path, label);
-      const failed = (error: unknown) =>
-        console.log('##restart cleanDirectory err', path, label, error);
-      // Cleanups overlap (the picker's folder lies in the cache): one that finds its folder
-      // already gone has nothing left to do.
-      deleteEntry(path).then(deleted, (error) =>
-        exists(path).then(
-          (stillThere) => (stillThere ? failed(error) : deleted()),
-          () => failed(error),
-        ),
-      );
-    },
-    (error) => console.log('##ERROR cleanDirectory restarrApp ', path, label, error),
-  );
+  const deleted = () => console.log('##restart cleanDirectory', path, label);
+  const failed = (error: unknown) =>
+    console.log('##restart cleanDirectory err', path, label, error);
+  deleteIfExists(files, path, {
+    missing: () => console.log('##DOES NOT EXIST cleanDirectory', path, label),
+    found: () => console.log('##file EXISTS cleanDirectory', path, label),
+    deleted,
+    // Cleanups overlap (the picker's folder lies in the cache): one that finds its folder
+    // already gone has nothing left to do.
+    deleteFailed: (error) =>
+      exists(path).then(
+        (stillThere) => (stillThere ? failed(error) : deleted()),
+        () => failed(error),
+      ),
+    testFailed: (error) => console.log('##ERROR cleanDirectory restarrApp ', path, label, error),
+  });
 }
 
 function imagePickerClean(): void {
@@ -57,12 +52,10 @@ function imagePickerClean(): void {
 }
 
 function deletePageFile(uri: string): void {
-  exists(uri).then(
-    (found) => {
-      if (found) deleteEntry(uri).catch((error) => console.log('##restart err unlink', error));
-    },
-    () => console.log('##ERROR restarrApp', uri),
-  );
+  deleteIfExists(files, uri, {
+    deleteFailed: (error) => console.log('##restart err unlink', error),
+    testFailed: () => console.log('##ERROR restarrApp', uri),
+  });
 }
 
 /** Deletes the session's files and resets the store and the log; the screens are the caller's. */

@@ -1,5 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import { deleteIfExists } from '../foundation/deleteIfExists';
 import { deleteEntry, exists } from '../platform/files';
 import { cleanPickerCopy } from '../platform/imagePicker';
 import { DELETE_DOCUMENT, REMOVE_PAGE } from './actionTypes';
@@ -20,24 +21,20 @@ function cleanPickerStep(kind: CleanupKind, taxPage: TaxPage): void {
 }
 
 function deleteFileStep(kind: CleanupKind, uri: string): void {
-  exists(uri).then(
-    (found) => {
-      if (!found) {
-        if (kind === 'deleteDocument') console.log('##DOES NOT EXIST', uri);
-        return;
-      }
-      deleteEntry(uri).then(
-        () => {
-          if (kind === 'deleteDocument') console.log('##deleteDocument deleted');
-        },
-        (error) => {
-          if (kind === 'deleteDocument') console.log('##deleteDocument err', error);
-          else console.log('##deletePage err');
-        },
-      );
+  const document = kind === 'deleteDocument';
+  deleteIfExists({ exists, deleteEntry }, uri, {
+    missing: () => {
+      if (document) console.log('##DOES NOT EXIST', uri);
     },
-    () => console.log(`##ERROR ${kind}`, uri),
-  );
+    deleted: () => {
+      if (document) console.log('##deleteDocument deleted');
+    },
+    deleteFailed: (error) => {
+      if (document) console.log('##deleteDocument err', error);
+      else console.log('##deletePage err');
+    },
+    testFailed: () => console.log(`##ERROR ${kind}`, uri),
+  });
 }
 
 export function cleanUpPageFiles(kind: CleanupKind, taxPage: TaxPage): void {

@@ -1,3 +1,4 @@
+import { deleteIfExists } from '../../foundation/deleteIfExists';
 import { isJpegFormat, type ImageSize, type ResizeOptions } from '../../platform/imageResizeTarget';
 import { bytesToBase64 } from './base64';
 import {
@@ -140,19 +141,12 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   function deleteImageFile(location: string): void {
     const path = withoutFileScheme(location);
     console.log('## delete image PDF creation', path);
-    io.exists(path).then(
-      (found) => {
-        if (!found) {
-          console.log('##DOES NOT EXIST');
-          return;
-        }
-        console.log('##file EXISTS');
-        io.deleteEntry(path).catch((error: unknown) =>
-          console.log('## delete image PDF creation err', path, error),
-        );
-      },
-      () => console.log('##ERROR crop - remove cache image', path),
-    );
+    deleteIfExists(io, path, {
+      missing: () => console.log('##DOES NOT EXIST'),
+      found: () => console.log('##file EXISTS'),
+      deleteFailed: (error) => console.log('## delete image PDF creation err', path, error),
+      testFailed: () => console.log('##ERROR crop - remove cache image', path),
+    });
   }
 
   function deleteTemporaryFiles(paths: readonly string[]): void {
