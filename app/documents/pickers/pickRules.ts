@@ -1,5 +1,6 @@
 import { config } from '../../foundation/config';
 import type { PickKind } from '../../platform/documentPicker';
+import { subtypeOf } from '../pageKinds';
 
 /** What to do with a file the document picker handed over. */
 export type PickVerdict =
@@ -64,12 +65,6 @@ export function judgeUploadPick(file: PickFacts): PickVerdict {
   }
   if (!type) return { kind: 'ignore' };
   return { kind: 'accept', type };
-}
-
-/** The part of a type after its "/"; a type identifier such as "com.adobe.pdf" ends in it. */
-export function subtypeOf(type: string): string {
-  const slash = type.indexOf('/');
-  return slash >= 0 ? type.slice(slash + 1) : type.slice(type.lastIndexOf('.') + 1);
 }
 
 /** The picker's name, or one made from the time and the subtype when it reports none. */

@@ -1,6 +1,6 @@
 import { assert, property, string } from 'fast-check';
 
-import { passedFileName, pdfFileName, subtypeOf } from './fileName';
+import { passedFileName, pdfFileName } from './fileName';
 
 describe('file name of a PDF made on the phone', () => {
   it.each([
@@ -61,11 +61,5 @@ describe('file name of a document that is one PDF file', () => {
   it("takes the given page's number", () => {
     const first = page(undefined, 'application/pdf', 3);
     expect(passedFileName({ name: 'X', pages: [first] }, first)).toBe('X_3.pdf');
-  });
-
-  it('takes the text after "/" as the subtype', () => {
-    expect(subtypeOf('application/pdf')).toBe('pdf');
-    expect(subtypeOf('image/jpeg')).toBe('jpeg');
-    expect(subtypeOf('com.adobe.pdf')).toBe('pdf');
   });
 });

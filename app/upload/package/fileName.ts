@@ -1,5 +1,7 @@
 // File names of the upload package.
 
+import { subtypeOf } from '../../documents/pageKinds';
+
 // Everything but these is replaced. No "u" flag: the class is matched against single UTF-16
 // units, so a character outside the basic plane becomes two "_", which the last step joins.
 const NOT_ALLOWED = /[^a-zA-Z0-9äöüÄÖÜß-]/g;
@@ -11,14 +13,6 @@ const UNDERSCORE_RUN = /_{2,}/g;
  */
 export function pdfFileName(documentName: string): string {
   return `${documentName.replace(NOT_ALLOWED, '_')}.pdf`.replace(UNDERSCORE_RUN, '_');
-}
-
-/** The subtype of a content type: the text after its "/" ("pdf" for "application/pdf"). */
-export function subtypeOf(type: string): string {
-  const slash = type.indexOf('/');
-  // A designation without "/" (a platform's own name for PDF files) only reaches the package
-  // as a PDF page, so its file is a ".pdf".
-  return slash >= 0 ? type.slice(slash + 1) : 'pdf';
 }
 
 /**
