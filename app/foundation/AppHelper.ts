@@ -17,8 +17,16 @@ function folderToClean(path: string): string {
 
 const files = { exists, deleteEntry };
 
+/**
+ * The path that deleteImageFile acts on: the location with its first "file://" taken out,
+ * wherever it stands (the package's own deletion takes only a leading one: withoutFileScheme).
+ */
+export function deletionPath(location: string): string {
+  return location.replace('file://', '');
+}
+
 function deleteImageFile(location: string): void {
-  const path = location.replace('file://', '');
+  const path = deletionPath(location);
   deleteIfExists(files, path, {
     missing: () => console.log('##DOES NOT EXIST', location),
     testFailed: () => console.log('##ERROR crop - remove cache image', path),

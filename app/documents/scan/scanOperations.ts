@@ -1,6 +1,6 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { AppHelper } from '../../foundation/AppHelper';
+import { AppHelper, deletionPath } from '../../foundation/AppHelper';
 import { colors } from '../../foundation/colors';
 import { config } from '../../foundation/config';
 import type { ScanConfig, ScanResult } from '../../platform/documentScanner';
@@ -37,9 +37,9 @@ export function scannedPage(uri: string, now: number): UIDocumentPage {
   return new UIDocumentPage(uri, 'image/jpeg', false, 'Camera', `${now}.jpg`);
 }
 
-/** deleteImageFile acts on the path behind a file URL: compare what it would delete. */
+/** Compares what deleteImageFile would delete. */
 function sameFile(a: string, b: string): boolean {
-  return a.replace('file://', '') === b.replace('file://', '');
+  return deletionPath(a) === deletionPath(b);
 }
 
 /** The assisted scan's operations: one scan, its page into the store, back to the review. */

@@ -20,7 +20,10 @@ export function decodeKeepingReserved(uri: string): string {
 
 const FILE_SCHEME = 'file://';
 
-/** The location without a leading "file://". */
+/**
+ * The location without a leading "file://". Only a leading one: the housekeeping's
+ * deletionPath takes out the first "file://" wherever it stands.
+ */
 export function withoutFileScheme(location: string): string {
   return location.startsWith(FILE_SCHEME) ? location.slice(FILE_SCHEME.length) : location;
 }
