@@ -3,7 +3,7 @@ import ImagePicker from 'react-native-image-crop-picker';
 
 import { ActionCreators } from '../state/actions';
 import { DeviceLogEntry } from '../state/DeviceLogEntry';
-import { UIDocumentPage } from '../state/documentModel';
+import { UIDocumentPage, type PageSource } from '../state/documentModel';
 import { createStore } from '../state/store';
 import { captureConsole, flushPromises } from '../testing/flush';
 import { AppHelper } from './AppHelper';
@@ -134,7 +134,7 @@ describe('imagePickerClean', () => {
 });
 
 describe('restartApp', () => {
-  const page = (uri: string, source: string) =>
+  const page = (uri: string, source: PageSource) =>
     new UIDocumentPage(uri, 'image/jpeg', false, source, 'p.jpg');
 
   function sessionStore() {

@@ -8,7 +8,7 @@ export class UIDocumentPage {
     public uri: string,
     public type: string,
     public selected: boolean,
-    public source: PageSource | string,
+    public source: PageSource,
     public name?: string | null,
   ) {}
 }

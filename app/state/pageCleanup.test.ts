@@ -3,7 +3,7 @@ import ImagePicker from 'react-native-image-crop-picker';
 
 import { captureConsole, flushPromises } from '../testing/flush';
 import { ActionCreators } from './actions';
-import { UIDocumentPage } from './documentModel';
+import { UIDocumentPage, type PageSource } from './documentModel';
 import { createStore } from './store';
 
 const fs = RNFS as jest.Mocked<typeof RNFS>;
@@ -21,7 +21,7 @@ function storeWith(...pages: UIDocumentPage[]) {
   return store;
 }
 
-const page = (uri: string, source = 'DocPicker') =>
+const page = (uri: string, source: PageSource = 'DocPicker') =>
   new UIDocumentPage(uri, 'application/pdf', false, source, 'a.pdf');
 
 let output: ReturnType<typeof captureConsole>;
@@ -95,7 +95,8 @@ describe('REMOVE_PAGE cleanup', () => {
 
   it('leaves pages of other sources alone', async () => {
     fs.exists.mockResolvedValue(true);
-    const store = storeWith(page(APP_FILE, 'Cloud'));
+    // A source that the type rules out, as untyped code could still hand one in.
+    const store = storeWith(page(APP_FILE, 'Cloud' as PageSource));
     store.dispatch(ActionCreators.removePage(1, 0));
     await flushPromises();
     expect(fs.unlink).not.toHaveBeenCalled();

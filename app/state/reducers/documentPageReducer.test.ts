@@ -1,9 +1,9 @@
 import { addDocument, addPage, deleteDocument, removePage, resetState } from '../actions';
-import { UIDocumentPage, type TaxDocument } from '../documentModel';
+import { UIDocumentPage, type PageSource, type TaxDocument } from '../documentModel';
 import { documentPageReducer, type DocumentPageState } from './documentPageReducer';
 
 const NOW = 1700000000000;
-const page = (name?: string, source = 'Camera') =>
+const page = (name?: string, source: PageSource = 'Camera') =>
   new UIDocumentPage(
     `file:///data/app/cache/${name ?? 'scan'}.jpg`,
     'image/jpeg',
