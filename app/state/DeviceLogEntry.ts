@@ -1,10 +1,9 @@
-export type LogLevel = 'ERROR' | 'WARN' | string;
-
 export class DeviceLogEntry {
   readonly logTime: Date;
 
   constructor(
-    public level: LogLevel,
+    /** Any text; the app's own callers write "ERROR", and the log sheet also colours "WARN". */
+    public level: string,
     public message: string,
     public stacktrace?: string,
   ) {

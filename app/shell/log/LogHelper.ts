@@ -1,7 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import type { addLogEntry as AddLogEntry, cleanLog as CleanLog } from '../../state/actions';
-import { DeviceLogEntry, type LogLevel } from '../../state/DeviceLogEntry';
+import { DeviceLogEntry } from '../../state/DeviceLogEntry';
 import { maskSecretsInText } from '../../state/maskSecrets';
 import { isDebugSet } from '../../state/qrCodeProperties';
 
@@ -14,7 +14,7 @@ function myDeviceLog(
   showDebug: unknown,
   addLogEntry: typeof AddLogEntry,
   cleanLog: typeof CleanLog,
-  level: LogLevel,
+  level: string,
   message: string,
   stacktrace?: string,
 ): void {
