@@ -1,8 +1,12 @@
-import type { ScanStackParamList } from './routes';
+import type { RouteName, ScanStackParamList } from './routes';
 
-/** What moving between screens needs of a navigator. */
+/** What moving between screens needs of a navigator: a screen of the stack with its parameters. */
 export type Navigator = {
-  navigate: (name: any, params?: any, options?: { pop?: boolean }) => void;
+  navigate<Name extends RouteName>(
+    name: Name,
+    params: ScanStackParamList[Name],
+    options?: { pop?: boolean },
+  ): void;
 };
 
 /**
@@ -14,5 +18,5 @@ export function goTo<Name extends keyof ScanStackParamList>(
   name: Name,
   ...params: ScanStackParamList[Name] extends undefined ? [] : [ScanStackParamList[Name]]
 ): void {
-  navigation.navigate(name, params[0], { pop: true });
+  navigation.navigate(name, params[0] as ScanStackParamList[Name], { pop: true });
 }
