@@ -3,6 +3,7 @@ import type { Middleware } from '@reduxjs/toolkit';
 import { deleteIfExists } from '../foundation/deleteIfExists';
 import { deleteEntry, exists } from '../platform/files';
 import { cleanPickerCopy } from '../platform/imagePicker';
+import type { deleteDocument, removePage } from './actions';
 import { DELETE_DOCUMENT, REMOVE_PAGE } from './actionTypes';
 import { hasOwnedFile, type TaxDocument, type TaxPage } from './documentModel';
 
@@ -43,7 +44,12 @@ export function cleanUpPageFiles(kind: CleanupKind, taxPage: TaxPage): void {
   deleteFileStep(kind, taxPage.page.uri);
 }
 
-function leavingPages(documents: TaxDocument[], action: any): [CleanupKind, TaxPage[]] | null {
+type LeavingAction = ReturnType<typeof removePage> | ReturnType<typeof deleteDocument>;
+
+function leavingPages(
+  documents: TaxDocument[],
+  action: LeavingAction,
+): [CleanupKind, TaxPage[]] | null {
   const document = documents.find((candidate) => candidate.id === action.idDocument);
   if (!document) return null;
   if (action.type === REMOVE_PAGE) {
@@ -54,10 +60,11 @@ function leavingPages(documents: TaxDocument[], action: any): [CleanupKind, TaxP
 }
 
 /** Starts the cleanup of the files of pages that leave the collection. */
-export const pageCleanup: Middleware = (api) => (next) => (action: any) => {
+export const pageCleanup: Middleware = (api) => (next) => (action) => {
+  const type = (action as { type?: unknown } | null)?.type;
   const leaving =
-    action?.type === REMOVE_PAGE || action?.type === DELETE_DOCUMENT
-      ? leavingPages(api.getState().documentPageReducer.documents, action)
+    type === REMOVE_PAGE || type === DELETE_DOCUMENT
+      ? leavingPages(api.getState().documentPageReducer.documents, action as LeavingAction)
       : null;
   const result = next(action);
   if (leaving) leaving[1].forEach((page) => cleanUpPageFiles(leaving[0], page));
