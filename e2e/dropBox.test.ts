@@ -3,7 +3,7 @@ import { writeFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
-import { drawnImages } from '../app/upload/package/testing/pdfReadBack';
+import { drawnImages } from '../testing/package/pdfReadBack';
 import { pageLayout } from '../app/upload/package/pageLayout';
 import { markNoticesSeen, openHome } from './appStart';
 import { expect, test } from './fixtures';

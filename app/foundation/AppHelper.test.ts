@@ -5,7 +5,7 @@ import { ActionCreators } from '../state/actions';
 import { DeviceLogEntry } from '../state/DeviceLogEntry';
 import { UIDocumentPage, type PageSource } from '../state/documentModel';
 import { createStore } from '../state/store';
-import { captureConsole, flushPromises } from '../testing/flush';
+import { captureConsole, flushPromises } from '../../testing/flush';
 import { AppHelper } from './AppHelper';
 
 const fs = RNFS as jest.Mocked<typeof RNFS>;

@@ -6,7 +6,7 @@ import { setLanguage } from '../foundation/strings';
 import { openInBrowser } from '../platform/browser';
 import { makerName, makerUrl } from '../platform/buildSettings';
 import { platformName } from '../platform/device';
-import { flushPromises } from '../testing/flush';
+import { flushPromises } from '../../testing/flush';
 import { CustomDrawerComponent } from './CustomDrawerComponent';
 
 jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn() }));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appVersion } from '../platform/appInfo';
 import { readText, writeText } from '../platform/storage';
-import { captureConsole, flushPromises } from '../testing/flush';
+import { captureConsole, flushPromises } from '../../testing/flush';
 import { HomePage } from './HomePage';
 
 jest.mock('../platform/storage', () => ({ readText: jest.fn(), writeText: jest.fn() }));

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { config } from '../foundation/config';
-import { flushPromises } from '../testing/flush';
+import { flushPromises } from '../../testing/flush';
 import { ChangelogPopupContent } from './ChangelogPopupContent';
 import { GTCPopupContent } from './GTCPopupContent';
 import { RemotePage } from './RemotePage';

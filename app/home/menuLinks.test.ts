@@ -2,7 +2,7 @@ import { SITE_URL } from '../foundation/config';
 import { openInBrowser } from '../platform/browser';
 import { makerName } from '../platform/buildSettings';
 import { platformName } from '../platform/device';
-import { flushPromises } from '../testing/flush';
+import { flushPromises } from '../../testing/flush';
 import {
   changelogUrl,
   menuRows,

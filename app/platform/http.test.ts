@@ -4,7 +4,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { useRealNetwork } from '../testing/realNetwork';
+import { useRealNetwork } from '../../testing/realNetwork';
 import { HttpFailure, post } from './http';
 
 const MiB = 1024 * 1024;

@@ -1,9 +1,9 @@
-import { nativeNetwork, useReactNativeXhr } from '../testing/fakeNativeNetworking';
+import { nativeNetwork, useReactNativeXhr } from '../../testing/fakeNativeNetworking';
 import { postMultipart, type MultipartPost } from './multipart';
 
 jest.mock(
   'react-native/Libraries/Network/RCTNetworking',
-  () => jest.requireActual('../testing/fakeNativeNetworking').fakeRCTNetworking,
+  () => jest.requireActual('../../testing/fakeNativeNetworking').fakeRCTNetworking,
 );
 
 const TIMEOUT_MS = 60000;

@@ -18,7 +18,7 @@ import { Provider } from 'react-redux';
 import { colors } from '../foundation/colors';
 import { ActionCreators } from '../state/actions';
 import { createStore } from '../state/store';
-import { captureConsole, flushPromises } from '../testing/flush';
+import { captureConsole, flushPromises } from '../../testing/flush';
 import { ConnectToServer } from './ConnectToServer';
 
 jest.mock('expo-camera', () => {

@@ -1,7 +1,7 @@
 import { createStore } from '../state/store';
 import { ActionCreators } from '../state/actions';
 import { DeviceLogEntry } from '../state/DeviceLogEntry';
-import { captureConsole, flushPromises } from '../testing/flush';
+import { captureConsole, flushPromises } from '../../testing/flush';
 import { createQRReadOperations } from './qrReadOperations';
 
 const box = { CATEGORY: 'Steuern', TICKET: 'T-secret', URL: 'https://box.example' };

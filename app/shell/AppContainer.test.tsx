@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionCreators } from '../state/actions';
 import { createStore } from '../state/store';
-import { captureConsole, flushPromises } from '../testing/flush';
+import { captureConsole, flushPromises } from '../../testing/flush';
 import { AppContainer } from './AppContainer';
 
 const mockedCheck = check as jest.MockedFunction<typeof check>;

@@ -1,4 +1,4 @@
-import { captureConsole } from '../testing/flush';
+import { captureConsole } from '../../testing/flush';
 import { errorHandler, nativeErrorHandler } from './errorHandler';
 
 describe('error handlers', () => {

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { check, checkMultiple, PERMISSIONS } from 'react-native-permissions';
 
 import { createStore } from '../state/store';
-import { captureConsole, flushPromises } from '../testing/flush';
+import { captureConsole, flushPromises } from '../../testing/flush';
 import { runPermissionProbe } from './permissionProbe';
 
 const mockedCheck = check as jest.MockedFunction<typeof check>;

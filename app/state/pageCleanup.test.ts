@@ -1,7 +1,7 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 import ImagePicker from 'react-native-image-crop-picker';
 
-import { captureConsole, flushPromises } from '../testing/flush';
+import { captureConsole, flushPromises } from '../../testing/flush';
 import { ActionCreators } from './actions';
 import { UIDocumentPage, type PageSource } from './documentModel';
 import { createStore } from './store';

@@ -1,5 +1,5 @@
 import { DeviceLogEntry } from './DeviceLogEntry';
-import { captureConsole } from '../testing/flush';
+import { captureConsole } from '../../testing/flush';
 import { ActionCreators } from './actions';
 import { UIDocumentPage } from './documentModel';
 import { createStore } from './store';

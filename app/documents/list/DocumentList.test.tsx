@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
-import { captureConsole } from '../../testing/flush';
+import { captureConsole } from '../../../testing/flush';
 import { DocumentList } from './DocumentList';
 
 let output: ReturnType<typeof captureConsole>;

@@ -9,7 +9,7 @@ import { requestPermission } from '../../platform/permissions';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
-import { captureConsole } from '../../testing/flush';
+import { captureConsole } from '../../../testing/flush';
 import { createPickOperations, createUploadPickOperations, type PickDeps } from './pickOperations';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));

@@ -6,7 +6,7 @@ import { setLanguage } from '../../foundation/strings';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
-import { captureConsole, flushPromises } from '../../testing/flush';
+import { captureConsole, flushPromises } from '../../../testing/flush';
 import { ReviewPage } from './ReviewPage';
 import { splitAtIcon } from './EmptyDocumentsView';
 

@@ -5,7 +5,7 @@ import DocumentScanner from 'react-native-document-scanner-plugin';
 import { Provider } from 'react-redux';
 
 import { createStore } from '../../state/store';
-import { captureConsole, flushPromises } from '../../testing/flush';
+import { captureConsole, flushPromises } from '../../../testing/flush';
 import { CameraScreenAssisted } from './CameraScreenAssisted';
 
 const kit = DocumentScanner as jest.Mocked<typeof DocumentScanner>;

@@ -4,7 +4,7 @@ import type { ScanResult } from '../../platform/documentScanner';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
-import { captureConsole, flushPromises } from '../../testing/flush';
+import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createScanOperations, type ScanParams } from './scanOperations';
 
 const fs = RNFS as jest.Mocked<typeof RNFS>;

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStore } from '../../state/store';
-import { captureConsole } from '../../testing/flush';
+import { captureConsole } from '../../../testing/flush';
 import { goTo } from './goTo';
 import type { DrawerParamList } from './routes';
 import { ScanContainer, titleOf } from './ScanContainer';

@@ -11,8 +11,8 @@ import {
   nativeNetwork,
   useReactNativeXhr,
   type NativeRequest,
-} from '../../testing/fakeNativeNetworking';
-import { captureConsole, flushPromises } from '../../testing/flush';
+} from '../../../testing/fakeNativeNetworking';
+import { captureConsole, flushPromises } from '../../../testing/flush';
 import { ReviewConfluencePage } from './ReviewConfluencePage';
 import { UPLOAD_TIMEOUT_MS } from './uploadRequest';
 
@@ -20,7 +20,7 @@ import { UPLOAD_TIMEOUT_MS } from './uploadRequest';
 // networking, so that each post waits until the test answers it, and time is the test's.
 jest.mock(
   'react-native/Libraries/Network/RCTNetworking',
-  () => jest.requireActual('../../testing/fakeNativeNetworking').fakeRCTNetworking,
+  () => jest.requireActual('../../../testing/fakeNativeNetworking').fakeRCTNetworking,
 );
 // The upload package is tested on its own; here it makes a stand-in PDF or fails as told.
 const mockBuildDocumentPdf = jest.fn();

@@ -17,13 +17,13 @@ import {
 import { postMultipart } from '../../platform/multipart.web';
 import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
 import type { UploadConnection } from '../../state/qrCodeProperties';
-import { type Received, startReplyServer } from '../../testing/replyServer';
-import { useRealNetwork } from '../../testing/realNetwork';
+import { type Received, startReplyServer } from '../../../testing/replyServer';
+import { useRealNetwork } from '../../../testing/realNetwork';
 import { createPackageBuilder } from '../package/packageBuilder';
 import { appPackageSettings } from '../package/appPackage';
-import { fakePlatform } from '../package/testing/fakePlatform';
-import { makeJpeg, toBase64 } from '../package/testing/images';
-import { drawnImages } from '../package/testing/pdfReadBack';
+import { fakePlatform } from '../../../testing/package/fakePlatform';
+import { makeJpeg, toBase64 } from '../../../testing/package/images';
+import { drawnImages } from '../../../testing/package/pdfReadBack';
 import { uploadDocuments, uploadFailedMessage, type UploadDeps } from './uploadDocuments';
 
 const COOKIE = 'JSESSIONID=7F3A9C21';

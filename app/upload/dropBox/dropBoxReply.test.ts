@@ -2,8 +2,8 @@
  * @jest-environment ./jest/realNetworkEnvironment.js
  */
 import { HttpFailure, post } from '../../platform/http';
-import { useRealNetwork } from '../../testing/realNetwork';
-import { startReplyServer } from '../../testing/replyServer';
+import { useRealNetwork } from '../../../testing/realNetwork';
+import { startReplyServer } from '../../../testing/replyServer';
 import { classifyDropBoxReply } from './dropBoxReply';
 import { dropBoxAddress, dropBoxHeaders } from './dropBoxRequest';
 

@@ -4,9 +4,9 @@
 import { ActionCreators } from '../../state/actions';
 import type { QRCodeProperties } from '../../state/qrCodeProperties';
 import { createStore } from '../../state/store';
-import { captureConsole } from '../../testing/flush';
-import { useRealNetwork } from '../../testing/realNetwork';
-import { startReplyServer } from '../../testing/replyServer';
+import { captureConsole } from '../../../testing/flush';
+import { useRealNetwork } from '../../../testing/realNetwork';
+import { startReplyServer } from '../../../testing/replyServer';
 import { submitDocuments, type SendPhase, type SubmitDeps } from './submitDocuments';
 
 let answer: { status: number; body: string } | 'silent' = { status: 200, body: '{}' };

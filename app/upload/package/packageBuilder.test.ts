@@ -1,13 +1,13 @@
 import { PDFDocument } from 'pdf-lib';
 import * as pdfLib from 'pdf-lib';
 
-import { captureConsole, flushPromises } from '../../testing/flush';
+import { captureConsole, flushPromises } from '../../../testing/flush';
 import { PackageBuildError } from './errors';
 import { createPackageBuilder, type PackageDocument, type PackageSettings } from './packageBuilder';
 import type { PdfLib } from './pdfWriter';
-import { drawnImages } from './testing/pdfReadBack';
-import { fakePlatform, type FakeFile } from './testing/fakePlatform';
-import { makeJpeg, makePng, toBase64 } from './testing/images';
+import { drawnImages } from '../../../testing/package/pdfReadBack';
+import { fakePlatform, type FakeFile } from '../../../testing/package/fakePlatform';
+import { makeJpeg, makePng, toBase64 } from '../../../testing/package/images';
 
 const SETTINGS: PackageSettings = {
   resize: { maxWidth: 1100, maxHeight: 1100, format: 'JPEG', quality: 100 },

@@ -6,7 +6,7 @@ import { readAsBase64, readAsBytes } from '../../platform/files';
 import { getImageSize, resizeImage } from '../../platform/imageResize';
 import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
-import { captureConsole, flushPromises } from '../../testing/flush';
+import { captureConsole, flushPromises } from '../../../testing/flush';
 import { isPackageBuildError } from './errors';
 import { buildDocumentPdf } from './index';
 import { ActionCreators } from '../../state/actions';
@@ -15,7 +15,7 @@ import { processAllDocuments } from './processAllDocuments';
 import { loadPdfLib } from './pdfWriter';
 import { processDocumentImageToPdfStructure } from './processDocumentImageToPdfStructure';
 import { processDocumentStructure } from './processDocumentStructure';
-import { makeJpeg, toBase64 } from './testing/images';
+import { makeJpeg, toBase64 } from '../../../testing/package/images';
 
 // The package on the app's own platform modules and store: the platform stands in through
 // jest.mock; recording goes through myDeviceLog into the real store.

@@ -4,7 +4,7 @@ import { Provider } from 'react-redux';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
-import { captureConsole, flushPromises } from '../../testing/flush';
+import { captureConsole, flushPromises } from '../../../testing/flush';
 import { ResultPage } from './ResultPage';
 
 let output: ReturnType<typeof captureConsole>;

@@ -1,5 +1,5 @@
-import type { ImageSize, ResizeOptions } from '../../../platform/imageResizeTarget';
-import type { PackageIO } from '../packageBuilder';
+import type { ImageSize, ResizeOptions } from '../../app/platform/imageResizeTarget';
+import type { PackageIO } from '../../app/upload/package/packageBuilder';
 
 // An in-memory stand-in for the platform operations of the package: files by path, a resize
 // that copies the picture to a new file (or gives a chosen replacement), and the size query.

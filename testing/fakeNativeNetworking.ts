@@ -2,7 +2,7 @@
 // This stands in for it: it takes the requests and lets a test play the native side's events.
 // Use it with
 //   jest.mock('react-native/Libraries/Network/RCTNetworking', () =>
-//     require('../testing/fakeNativeNetworking').fakeRCTNetworking);
+//     require('../../testing/fakeNativeNetworking').fakeRCTNetworking);
 // and `useReactNativeXhr()` before the first post.
 
 export type RNFormPart = {
