@@ -178,3 +178,24 @@ describe('the loop finder', () => {
     expect(found).toEqual(expected);
   });
 });
+
+describe("the README's layout table", () => {
+  const readme = readFileSync(path.join(APP, '..', 'README.md'), 'utf8');
+  const start = readme.indexOf('## Layout\n');
+  const section = readme.slice(start, readme.indexOf('\n## ', start));
+  const rows = [...section.matchAll(/^\| `(app\/[^`]+)`/gm)].map((match) => match[1]);
+
+  const subfolders = (folder: string) =>
+    readdirSync(path.join(APP, folder), { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => `${folder}/${entry.name}`);
+  // app/lib is a shelf: its folders have rows of their own.
+  const tree = subfolders('.')
+    .map((folder) => folder.slice(2))
+    .flatMap((folder) => (folder === 'lib' ? subfolders(folder) : [folder]))
+    .map((folder) => `app/${folder}`);
+
+  it('has a row for each folder of app/, and none for a folder that is gone', () => {
+    expect([...rows].sort()).toEqual(tree.sort());
+  });
+});
