@@ -14,6 +14,7 @@ import { markNoticesSeen } from '../e2e/appStart';
 import { fakeCameraArgs } from '../e2e/cameraBrowser';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { writeQrVideo } from '../e2e/fakeCamera';
+import { atMost } from './benchTable';
 
 export const CAMERA_PICTURE = { width: 4000, height: 3000 };
 export const DOCUMENTS = 5;
@@ -228,4 +229,25 @@ export async function measurePageMemory(siteUrl: string): Promise<PageMemoryFigu
     await browser.close();
     await server.close();
   }
+}
+
+const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** The console line and the table row (figure, value, goal) that both benchmarks print. */
+export function memoryReport(memory: PageMemoryFigures): { line: string; row: string[] } {
+  const growthMb = Math.round(memory.growth / 1e6);
+  return {
+    line:
+      `Memory: ${memory.pages} pages from one ${(memory.pictureBytes / 1e6).toFixed(2)} MB JPEG ` +
+      `of 4000 x 3000; anonymous and shared PSS of ${memory.processes} Chromium processes ` +
+      `${mb(memory.beforePss)} -> ${mb(memory.afterPss)}; growth by process type: ` +
+      Object.entries(memory.growthByType)
+        .map(([type, bytes]) => `${type} ${mb(bytes)}`)
+        .join(', '),
+    row: [
+      `memory growth, ${memory.pages} camera pages gathered, MB`,
+      String(growthMb),
+      atMost(growthMb, 300),
+    ],
+  };
 }

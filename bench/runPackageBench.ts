@@ -1,8 +1,11 @@
 // `npm run bench [runs]`: builds the drop-box upload package in Chromium through the app's web
 // code and prints what it took, for the app's full package of 20 pages and for 4 and 40 (beyond
-// the app's limits, to show how the cost grows). Figures only; nothing here passes or fails.
+// the app's limits, to show how the cost grows), then the memory that 20 camera pages gathered
+// take in the exported web build (dist/, exported first when missing). Figures only; nothing
+// here passes or fails.
 
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg } from 'node:os';
@@ -12,7 +15,10 @@ import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
+import { atMost, median, table } from './benchTable';
 import type { BenchApi } from './packageBenchTypes';
+import { measurePageMemory, memoryReport } from './pageMemory';
+import { serveBuild } from './staticServer';
 
 const RUNS = Math.max(1, Number(process.argv[2] ?? 3));
 /** Page counts; the first is the app's full package, which the goals are about. */
@@ -133,28 +139,7 @@ async function sampledBuild(page: Page, cdp: CDPSession, pages: number): Promise
   return heap;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-const goal = (value: number, limit: number) =>
-  `at most ${limit}: ${value <= limit ? 'met' : 'missed'}`;
-
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  return rows
-    .map((row) =>
-      row
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join('  ')
-        .trimEnd(),
-    )
-    .join('\n');
-}
-
 type SizeFigures = {
   pages: number;
   builds: { ms: number; resizeMs: number }[];
@@ -273,10 +258,10 @@ async function main() {
         ['assembly, ms per page', main.assembly.toFixed(1), ''],
         ['resize inside it, ms per page', main.resize.toFixed(1), ''],
         ['work outside the resize, ms per page', main.outside.toFixed(1), ''],
-        ['assembly / resize', main.time.toFixed(3), goal(main.time, 1.05)],
-        ['PDF bytes / embedded JPEG bytes', main.pdf.toFixed(4), goal(main.pdf, 1.01)],
-        ['package text / PDF bytes', main.text.toFixed(4), goal(main.text, 1.34)],
-        ['peak heap / package text', main.heap.toFixed(2), goal(main.heap, 2)],
+        ['assembly / resize', main.time.toFixed(3), atMost(main.time, 1.05)],
+        ['PDF bytes / embedded JPEG bytes', main.pdf.toFixed(4), atMost(main.pdf, 1.01)],
+        ['package text / PDF bytes', main.text.toFixed(4), atMost(main.text, 1.34)],
+        ['peak heap / package text', main.heap.toFixed(2), atMost(main.heap, 2)],
       ]),
     );
     console.log('');
@@ -314,6 +299,29 @@ async function main() {
   } finally {
     await browser.close();
     server.close();
+  }
+
+  const memory = await gatheredPagesMemory();
+  console.log('');
+  console.log(memory.line);
+  console.log(table([['figure', 'value', 'goal'], memory.row]));
+}
+
+/** What 20 camera pages gathered on the review screen take, in the exported web build. */
+async function gatheredPagesMemory() {
+  const dist = path.join(root, 'dist');
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    const exported = spawnSync(process.execPath, ['scripts/exportWeb.mjs'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (exported.status !== 0) throw new Error('the web export for the memory figure failed');
+  }
+  const site = await serveBuild(dist);
+  try {
+    return memoryReport(await measurePageMemory(site.url));
+  } finally {
+    await site.close();
   }
 }
 

@@ -25,7 +25,7 @@ import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
 import { writeQrVideo } from '../e2e/fakeCamera';
 import { markNoticesSeen } from '../e2e/appStart';
 import { atMost, median, table } from './benchTable';
-import { measurePageMemory } from './pageMemory';
+import { measurePageMemory, memoryReport } from './pageMemory';
 import { serveBuild } from './staticServer';
 
 const QR_RUNS = 5;
@@ -245,20 +245,9 @@ async function main() {
     ]);
 
     if (!process.argv.includes('--skip-memory')) {
-      const memory = await measurePageMemory(app.url);
-      console.log(
-        `Memory: ${memory.pages} pages from one ${(memory.pictureBytes / 1e6).toFixed(2)} MB JPEG ` +
-          `of 4000 x 3000; anonymous and shared PSS of ${memory.processes} Chromium processes ` +
-          `${mb(memory.beforePss)} -> ${mb(memory.afterPss)}; growth by process type: ` +
-          Object.entries(memory.growthByType)
-            .map(([type, bytes]) => `${type} ${mb(bytes)}`)
-            .join(', '),
-      );
-      rows.push([
-        `memory growth, ${memory.pages} camera pages gathered, MB`,
-        (memory.growth / 1e6).toFixed(0),
-        atMost(Math.round(memory.growth / 1e6), 300),
-      ]);
+      const memory = memoryReport(await measurePageMemory(app.url));
+      console.log(memory.line);
+      rows.push(memory.row);
     }
   } finally {
     await app.close();
