@@ -6,6 +6,7 @@ import { PDFDocument } from 'pdf-lib';
 import { drawnImages } from '../testing/package/pdfReadBack';
 import { pageLayout } from '../app/upload/package/pageLayout';
 import { markNoticesSeen, openHome } from './appStart';
+import { cameraJpeg } from './cameraPicture';
 import { expect, test } from './fixtures';
 import { addDocumentButton, addThroughMenu } from './reviewScreen';
 import { samplePdf, samplePng } from './sampleFiles';
@@ -142,4 +143,60 @@ test('the whole road to the drop box, and again after its error', async ({ openC
     { error: { code: 17, message: 'Ticket expired' } },
     {},
   ]);
+});
+
+test('a full package of camera pictures reaches the drop box whole', async ({
+  openCamera,
+  desk,
+}) => {
+  // Five documents of four camera pictures: the largest package the app sends.
+  test.setTimeout(300_000);
+  const session = await desk.createSession('dropbox', { category: 'Belege' });
+  const { context, page } = await openCamera({ qrText: session.qrText });
+  const shots = [
+    await cameraJpeg(page, { width: 4032, height: 3024 }),
+    await cameraJpeg(page, { width: 3024, height: 4032 }),
+  ];
+  await markNoticesSeen(context);
+  // Tall enough to draw every card of the list.
+  await page.setViewportSize({ width: 400, height: 1400 });
+  await openHome(page);
+  await page.getByRole('button', { name: /^Scan/ }).click();
+  await expect(page.getByText('No images/documents selected.')).toBeVisible();
+
+  for (let doc = 0; doc < 5; doc++) {
+    for (let index = 0; index < 4; index++) {
+      const file = {
+        name: `IMG_${doc}${index}.jpg`,
+        mimeType: 'image/jpeg',
+        buffer: shots[(doc + index) % 2],
+      };
+      const opener =
+        index === 0
+          ? () => addDocumentButton(page).click()
+          : () => page.getByRole('button', { name: 'Add page' }).last().click();
+      await addThroughMenu(page, opener, 'Gallery', file);
+      // Each page is in before the next tap: every tile of every card counts.
+      await expect(page.getByRole('button', { name: /^Page \d$/ })).toHaveCount(
+        doc * 4 + index + 1,
+      );
+    }
+  }
+
+  await sendConfirmed(page);
+  await expect(page.getByText('Documents submitted with success.')).toBeVisible({
+    timeout: 120_000,
+  });
+  const [upload] = await desk.uploads(session.id);
+  const files = upload.json as Packaged[];
+  expect(files).toHaveLength(5);
+  for (const file of files) {
+    expect(file.name).toMatch(/^Belege_\d+\.pdf$/);
+    const pdf = await PDFDocument.load(Buffer.from(file.content!, 'base64'));
+    expect(pdf.getPageCount()).toBe(4);
+    for (const pdfPage of pdf.getPages()) {
+      const [drawn] = drawnImages(pdfPage);
+      expect(Math.max(drawn.pixelWidth, drawn.pixelHeight)).toBe(1100);
+    }
+  }
 });

@@ -15,6 +15,12 @@ jest.mock('@expo/react-native-action-sheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));
 
+const mockPickPhoto = jest.fn();
+jest.mock('../../platform/imagePicker', () => ({
+  ...jest.requireActual('../../platform/imagePicker'),
+  pickPhoto: (...args: unknown[]) => mockPickPhoto(...args),
+}));
+
 const originalOS = Platform.OS;
 let output: ReturnType<typeof captureConsole>;
 let alert: jest.SpyInstance;
@@ -168,5 +174,59 @@ describe('ReviewPage', () => {
       screen.getByText(language === 'de' ? 'Alle Dokumente senden' : 'Inviare tutti i documenti'),
     );
     expect(alertButtons()[0].text).toBe(label);
+  });
+
+  describe('a slow gallery pick', () => {
+    /** Starts a gallery pick from `open`; the returned function answers it with picture `n`. */
+    function startPick(open: () => void) {
+      let answer!: (photo: unknown) => void;
+      mockPickPhoto.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+      chooseFromMenu(open, 'Gallery');
+      return async (n: number) => {
+        answer({ path: `file:///c/p${n}.jpg`, mime: 'image/jpeg', size: 1000, name: `p${n}.jpg` });
+        await act(flushPromises);
+      };
+    }
+    const pageCounts = (store: ReturnType<typeof renderReview>['store']) =>
+      store.getState().documentPageReducer.documents.map((d) => [d.id, d.pages.length]);
+
+    it('lands in the document whose add tile began it, whatever was tapped meanwhile', async () => {
+      const { store } = renderReview(1);
+      const finish = startPick(() => fireEvent.press(screen.getByLabelText('Add page')));
+      // Meanwhile the user starts a new document, which selects none.
+      const finishNew = startPick(() =>
+        fireEvent.press(screen.getAllByLabelText('Add document')[0]),
+      );
+      await finish(2);
+      await finishNew(3);
+      expect(pageCounts(store)).toEqual([
+        [1, 2],
+        [2, 1],
+      ]);
+    });
+
+    it('starts a new document when its own was deleted or filled meanwhile', async () => {
+      const { store } = renderReview(2);
+      const intoFirst = startPick(() => fireEvent.press(screen.getAllByLabelText('Add page')[0]));
+      act(() => {
+        store.dispatch(ActionCreators.deleteDocument(1));
+      });
+      await intoFirst(7);
+      const intoSecond = startPick(() => fireEvent.press(screen.getAllByLabelText('Add page')[0]));
+      act(() => {
+        for (let n = 0; n < 3; n++) store.dispatch(ActionCreators.addPage(2, picture(10 + n)));
+      });
+      await intoSecond(8);
+      // Document 2 kept its four pages; each late page began a document of its own.
+      const [kept, ...started] = pageCounts(store);
+      expect(kept).toEqual([2, 4]);
+      expect(started.map(([, pages]) => pages)).toEqual([1, 1]);
+      expect(
+        store
+          .getState()
+          .documentPageReducer.documents.slice(1)
+          .map((d) => d.pages[0].page.uri),
+      ).toEqual(['file:///c/p7.jpg', 'file:///c/p8.jpg']);
+    });
   });
 });

@@ -10,6 +10,7 @@ import type { UIDocumentPage } from '../../state/documentModel';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import type { PickDeps, PickOperations } from '../pickers/pickOperations';
 import type { InputChoice } from './inputMenu';
+import { pageTarget } from './pageTarget';
 import type { Preview } from './PreviewSheet';
 
 export type DocumentGathering = ReturnType<typeof useDocumentGathering>;
@@ -35,21 +36,24 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
 
   const category = () => store.getState().qrCodePropertiesReducer.CATEGORY;
 
-  const savePage = (page: UIDocumentPage) => {
-    const documentId = selectedDocument.current;
+  /** Saves a page to the document chosen when its pick began (see `pageTarget`). */
+  const savePageTo = (chosenId: number | null) => (page: UIDocumentPage) => {
+    const documentId = pageTarget(store.getState().documentPageReducer.documents, chosenId);
     if (documentId !== null) dispatch(ActionCreators.addPage(documentId, page));
     else dispatch(ActionCreators.addDocument(category(), page));
   };
 
-  const picks = () =>
-    screen.createPicks({
-      getSelectedDocumentId: () => selectedDocument.current,
-      savePage,
+  const picks = () => {
+    const chosenId = selectedDocument.current;
+    return screen.createPicks({
+      getSelectedDocumentId: () => chosenId,
+      savePage: savePageTo(chosenId),
       getCategory: category,
       navigation,
       getStorageStatus: () => store.getState().permissionsReducer.storage,
       dispatch,
     });
+  };
 
   const openCameraScreenAssisted = () =>
     goTo(navigation, 'CameraScreenAssisted', {
@@ -107,7 +111,6 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     documents,
     preview,
     category,
-    savePage,
     selectDocument,
     choose,
     openImagePreview,
