@@ -10,7 +10,7 @@ import type { UIDocumentPage } from '../../state/documentModel';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import type { PickDeps, PickOperations } from '../pickers/pickOperations';
 import type { InputChoice } from './inputMenu';
-import { pageTarget } from './pageTarget';
+import { pageTarget } from '../pageTarget';
 import type { Preview } from './PreviewSheet';
 
 export type DocumentGathering = ReturnType<typeof useDocumentGathering>;

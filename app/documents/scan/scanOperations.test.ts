@@ -155,6 +155,8 @@ describe('a scan of several pages (the kit on iOS)', () => {
     ['six pages into a new document', 6, null, 0, [1, 2, 3, 4], [5, 6]],
     ['three pages into a document of two', 3, 1, 2, [1, 2], [3]],
     ['two pages into a full document', 2, 1, 4, [], [1, 2]],
+    // Removed meanwhile, e.g. delivered by a Confluence post during the scan.
+    ['two pages into a document that is gone', 2, 7, 0, [1, 2], []],
   ])(
     '%s: keeps as many as fit, in order, and deletes the rest',
     async (_l, count, selected, existing, kept, dropped) => {

@@ -51,17 +51,27 @@ export function createScanOperations(deps: ScanDeps) {
   const returnToReview = () =>
     goTo(navigation, params.returningScreen, { category: params.category });
 
-  /** Pages the selected document (or a new one) can still take. */
-  const room = () => {
+  /**
+   * The document the scan's pages go to: the selected one while it still exists (a Confluence
+   * delivery may have removed it during the scan), else a new one.
+   */
+  const target = () => {
     const { selectedDocumentId } = params;
-    if (selectedDocumentId === null) return config.MAX_NUMBER_OF_PAGES_PER_DOC;
-    const selected = deps.getDocuments().find((document) => document.id === selectedDocumentId);
-    return Math.max(0, config.MAX_NUMBER_OF_PAGES_PER_DOC - (selected?.pages.length ?? 0));
+    const documents = deps.getDocuments();
+    return documents.some((document) => document.id === selectedDocumentId)
+      ? selectedDocumentId
+      : null;
   };
 
-  /** Stores the pictures as pages, in order, into the selected document or a new one. */
-  const savePhotos = (uris: readonly string[]) => {
-    let documentId = params.selectedDocumentId;
+  /** Pages the target document can still take. */
+  const room = (documentId: number | null) => {
+    const selected = deps.getDocuments().find((document) => document.id === documentId);
+    return config.MAX_NUMBER_OF_PAGES_PER_DOC - (selected?.pages.length ?? 0);
+  };
+
+  /** Stores the pictures as pages, in order, into the target document or a new one. */
+  const savePhotos = (uris: readonly string[], into: number | null = target()) => {
+    let documentId = into;
     for (const uri of uris) {
       const page = scannedPage(uri, now());
       if (documentId === null) {
@@ -112,8 +122,12 @@ export function createScanOperations(deps: ScanDeps) {
     }
     // iOS's kit may return several pages: as many as the document can take are kept, in order.
     const usable = result.scans.findIndex((scan) => !scan.enhancedUrl);
-    const keptCount = Math.min(room(), usable === -1 ? result.scans.length : usable);
-    savePhotos(result.scans.slice(0, keptCount).map((scan) => scan.enhancedUrl));
+    const documentId = target();
+    const keptCount = Math.min(room(documentId), usable === -1 ? result.scans.length : usable);
+    savePhotos(
+      result.scans.slice(0, keptCount).map((scan) => scan.enhancedUrl),
+      documentId,
+    );
     deleteAdditionalResultFiles(result, keptCount);
   };
 

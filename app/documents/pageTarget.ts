@@ -1,5 +1,5 @@
-import { config } from '../../foundation/config';
-import type { TaxDocument } from '../../state/documentModel';
+import { config } from '../foundation/config';
+import type { TaxDocument } from '../state/documentModel';
 
 /**
  * The document a page that arrives now goes to: the one chosen when its pick began, while it
