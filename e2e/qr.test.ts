@@ -27,6 +27,28 @@ test.describe('reading a QR code', () => {
     expect(lines.join('\n')).not.toContain((session.payload as { TICKET: string }).TICKET);
   });
 
+  test('a reader that failed to load is loaded again, and the code is read', async ({
+    desk,
+    openCamera,
+  }) => {
+    const session = await desk.createSession('dropbox', { category: 'Nach dem Ausfall' });
+    const { context, page } = await openCamera({ qrText: session.qrText });
+    await markNoticesSeen(context);
+    // The reader's WebAssembly can't be fetched until the scanner has tried and failed.
+    let refused = 0;
+    await page.route('**/*.wasm', (route) => {
+      refused += 1;
+      return route.abort();
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: /^Scan/ }).click();
+    await page.getByText(SCANNER_TITLE).waitFor();
+    const before = refused;
+    await expect.poll(() => refused).toBeGreaterThan(before);
+    await page.unroute('**/*.wasm');
+    await expect(page.getByText('Nach dem Ausfall').first()).toBeVisible();
+  });
+
   test('a text that is not JSON raises the alert, and again after OK', async ({ openCamera }) => {
     const { context, page } = await openCamera({ qrText: 'just some words' });
     await markNoticesSeen(context);

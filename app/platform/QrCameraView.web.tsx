@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadQrReader } from './barcodeReader.web';
+import { loadQrReader, type QrReader } from './barcodeReader.web';
 import { stopCamera } from './camera.web';
 import type { QrRead } from './QrCameraView';
 
 export type { QrRead } from './QrCameraView';
 
 type Props = { zoom: number; onCodeRead: (read: QrRead) => void };
+
+/** Camera frames to wait before a reader that failed to load is loaded again (about 2 s). */
+const READER_RETRY_FRAMES = 60;
 
 type FrameVideo = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: () => void) => number;
@@ -55,12 +58,21 @@ export function QrCameraView({ zoom, onCodeRead }: Props) {
     let frameHandle: number | undefined;
     const element = video.current;
     if (!element) return;
-    const reader = loadQrReader();
-    let readerFailed = false;
-    reader.catch((error: unknown) => {
-      readerFailed = true;
-      console.log('##barcode reader', error);
-    });
+    // A reader that failed to load (its chunk or WebAssembly, say on a passing network fault)
+    // is loaded again after a pause of camera frames, rather than leaving the view blind.
+    let reader: Promise<QrReader> | null = null;
+    let pauseFrames = 0;
+    const currentReader = () => {
+      if (!reader) {
+        reader = loadQrReader();
+        reader.catch((error: unknown) => {
+          console.log('##barcode reader', error);
+          reader = null;
+          pauseFrames = READER_RETRY_FRAMES;
+        });
+      }
+      return reader;
+    };
 
     // A screen the stack has put away is not drawn, and its camera is not read meanwhile.
     let shown = true;
@@ -86,16 +98,21 @@ export function QrCameraView({ zoom, onCodeRead }: Props) {
         nextFrame();
         return;
       }
+      if (pauseFrames > 0) {
+        pauseFrames -= 1;
+        nextFrame();
+        return;
+      }
+      const loaded = currentReader();
       try {
-        const codes = await (await reader).detect(element);
+        const codes = await (await loaded).detect(element);
         for (const code of codes) {
           if (stopped) return;
           handler.current({ data: code.rawValue, type: 'qr' });
         }
       } catch (error) {
-        // Without a reader there is nothing to read with; a frame that failed is one of many.
-        if (readerFailed) return;
-        console.log('##barcode reader', error);
+        // A failed load is told above; a frame that failed is one of many.
+        if (reader === loaded) console.log('##barcode reader', error);
       }
       nextFrame();
     };
