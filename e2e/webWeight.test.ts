@@ -72,8 +72,10 @@ test.describe('what the web build carries', () => {
 
     await tile.click();
     await expect(page.getByRole('button', { name: 'Delete page' })).toBeVisible();
-    // Fitting the square as wide as the window.
+    // Fitting the square as wide as the window, whose side the copies round up to 64 px steps
+    // (so a window dragged wider makes few copies): far below the camera's 4000 x 3000.
+    const side = Math.ceil((400 * scale) / 64) * 64;
     const sheet = page.locator('[aria-modal="true"]').last();
-    await expect.poll(() => drawnPictures(sheet)).toEqual([[400 * scale, 300 * scale]]);
+    await expect.poll(() => drawnPictures(sheet)).toEqual([[side, (side * 3) / 4]]);
   });
 });

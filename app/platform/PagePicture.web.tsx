@@ -18,11 +18,13 @@ export function PagePicture({ uri, width, height, fit, style }: PagePictureProps
 
   useEffect(() => {
     let current = true;
-    smallCopy(uri, { width: box.width, height: box.height }, fit).then((address) => {
+    const copy = smallCopy(uri, { width: box.width, height: box.height }, fit);
+    copy.address.then((address) => {
       if (current) setShown({ key, address });
     });
     return () => {
       current = false;
+      copy.release();
     };
   }, [key, uri, box.width, box.height, fit]);
 

@@ -3,10 +3,6 @@
 
 export type Fit = 'cover' | 'contain';
 
-// Far more than the 20 pages of a session at two sizes each; the oldest copies go first.
-const KEPT = 64;
-const copies = new Map<string, { source: string; copy: Promise<string> }>();
-
 /** The pixel size that fills (cover) or fits (contain) the box, never larger than the picture. */
 export function drawnSize(
   picture: { width: number; height: number },
@@ -44,26 +40,61 @@ async function makeCopy(uri: string, box: { width: number; height: number }, fit
   return blob ? URL.createObjectURL(blob) : uri;
 }
 
+/** Box sides are rounded up to steps, so that a window resized by dragging makes few copies. */
+const BOX_STEP = 64;
+export const stepped = (side: number) => Math.max(BOX_STEP, Math.ceil(side / BOX_STEP) * BOX_STEP);
+
+export type CopyHandle = { address: Promise<string>; release(): void };
+type Box = { width: number; height: number };
+type Entry = { source: string; address: Promise<string>; users: number };
+
 /**
- * The address of a copy of the picture at `uri` no larger than it is drawn in the box (in
- * pixels); the picture's own address where it is no larger already or can't be copied.
+ * Copies kept per picture, size and fit. A copy no view holds any more stays for a later view
+ * until more than `kept` are idle; then the oldest idle one goes and its address is revoked. A
+ * copy that a view still shows is never revoked.
  */
-export function smallCopy(
-  uri: string,
-  box: { width: number; height: number },
-  fit: Fit,
-): Promise<string> {
-  const key = `${box.width}x${box.height} ${fit} ${uri}`;
-  const kept = copies.get(key);
-  if (kept) return kept.copy;
-  const copy = makeCopy(uri, box, fit).catch(() => uri);
-  copies.set(key, { source: uri, copy });
-  if (copies.size > KEPT) {
-    const [oldestKey, oldest] = copies.entries().next().value!;
-    copies.delete(oldestKey);
-    oldest.copy.then((address) => {
-      if (address !== oldest.source) URL.revokeObjectURL(address);
-    });
-  }
-  return copy;
+export function createCopyCache(
+  make: (uri: string, box: Box, fit: Fit) => Promise<string>,
+  kept: number,
+) {
+  const entries = new Map<string, Entry>();
+
+  const evictIdle = () => {
+    const idle = [...entries].filter(([, entry]) => entry.users === 0);
+    for (const [key, entry] of idle.slice(0, Math.max(0, idle.length - kept))) {
+      entries.delete(key);
+      entry.address.then((address) => {
+        if (address !== entry.source) URL.revokeObjectURL(address);
+      });
+    }
+  };
+
+  return function acquire(uri: string, box: Box, fit: Fit): CopyHandle {
+    const steppedBox = { width: stepped(box.width), height: stepped(box.height) };
+    const key = `${steppedBox.width}x${steppedBox.height} ${fit} ${uri}`;
+    let entry = entries.get(key);
+    if (!entry) {
+      entry = { source: uri, address: make(uri, steppedBox, fit).catch(() => uri), users: 0 };
+      entries.set(key, entry);
+    }
+    const held = entry;
+    held.users += 1;
+    let released = false;
+    return {
+      address: held.address,
+      release() {
+        if (released) return;
+        released = true;
+        held.users -= 1;
+        evictIdle();
+      },
+    };
+  };
 }
+
+/**
+ * A copy of the picture at `uri` no larger than it is drawn in the box (in pixels), or the
+ * picture's own address where it is no larger already or can't be copied; released by the view
+ * that no longer shows it. Far more idle copies are kept than a session's 20 pages need.
+ */
+export const smallCopy = createCopyCache(makeCopy, 64);
