@@ -47,6 +47,8 @@ async function pause(ms: number, signal: AbortSignal): Promise<void> {
  */
 function hold(session: Session, request: FastifyRequest, closing: AbortSignal): Promise<boolean> {
   const socket = request.raw.socket;
+  // A client gone while its body was read, or a desk already closing, waits for nothing.
+  if (socket.destroyed || closing.aborted) return Promise.resolve(!socket.destroyed);
   return new Promise((resolve) => {
     const goOn = () => {
       session.held.delete(goOn);
