@@ -6,6 +6,9 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** Bytes in decimal megabytes, as the web figures are given. */
+export const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
+
 export const atMost = (value: number, limit: number) =>
   `at most ${limit}: ${value <= limit ? 'met' : 'missed'}`;
 

@@ -15,7 +15,7 @@ import { fakeCameraArgs } from '../e2e/cameraBrowser';
 import { chromiumLaunchOptions } from '../e2e/chromium';
 import { cameraJpeg } from '../e2e/cameraPicture';
 import { writeQrVideo } from '../e2e/fakeCamera';
-import { atMost } from './benchTable';
+import { atMost, mb } from './benchTable';
 
 export const CAMERA_PICTURE = { width: 4000, height: 3000 };
 export const DOCUMENTS = 5;
@@ -195,8 +195,6 @@ export async function measurePageMemory(siteUrl: string): Promise<PageMemoryFigu
     await server.close();
   }
 }
-
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /** The console line and the table row (figure, value, goal) that both benchmarks print. */
 export function memoryReport(memory: PageMemoryFigures): { line: string; row: string[] } {

@@ -24,7 +24,7 @@ import { fakeCameraArgs } from '../e2e/cameraBrowser';
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
 import { writeQrVideo } from '../e2e/fakeCamera';
 import { markNoticesSeen } from '../e2e/appStart';
-import { atMost, median, table } from './benchTable';
+import { atMost, mb, median, table } from './benchTable';
 import { measurePageMemory, memoryReport } from './pageMemory';
 import { serveBuild } from './staticServer';
 
@@ -178,8 +178,6 @@ async function qrRoad(siteUrl: string): Promise<number[]> {
   }
   return times;
 }
-
-const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 async function main() {
   const appDist = path.resolve(option('app') ?? 'dist');
