@@ -1,5 +1,6 @@
 import type { QRCodeProperties, UploadConnection } from '../state/qrCodeProperties';
 import { isDebugSet } from '../state/qrCodeProperties';
+import { parseJson } from './strictJson';
 
 /** What one QR text means; exactly one of these for any text. */
 export type QRDecision =
@@ -24,7 +25,7 @@ function hasDropBoxKeys(value: Record<string, unknown>): boolean {
 
 function parse(text: string): { ok: true; value: unknown } | { ok: false } {
   try {
-    return { ok: true, value: JSON.parse(text) };
+    return { ok: true, value: parseJson(text) };
   } catch {
     return { ok: false };
   }

@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { leaked, secretText } from '../../testing/secretTexts';
 import { MASK, MAX_PRINT_DEPTH, maskSecrets, maskSecretsInText, TOO_DEEP } from './maskSecrets';
 
 /** A value nested `depth` levels deep under `key`, built without recursion. */
@@ -39,6 +42,35 @@ describe('maskSecretsInText', () => {
     ['a key with nothing after it', '{"TICKET":', '{"TICKET":'],
     ['a secret as a value, not a key', '{"name":"TICKET","x":"y"}', '{"name":"TICKET","x":"y"}'],
     ['a near name', '{"TICKETS":"keep","ticket":"keep"}', '{"TICKETS":"keep","ticket":"keep"}'],
+    ['a code quoted twice', '"{\\"TICKET\\":\\"s3cret\\"}"', '"{\\"TICKET\\":\\"***\\"}"'],
+    ['a stray leading quote', '"{"TICKET":"s3cret"}', '"{"TICKET":"***"}'],
+    [
+      'an earlier string with a backslash before a line break',
+      '{"a":"\\\n","TICKET":"s3cret"}',
+      '{"a":"\\\n","TICKET":"***"}',
+    ],
+    ['single quotes', "{'TICKET':'s3cret'}", "{'TICKET':'***'}"],
+    ['an unquoted key', '{TICKET:"s3cret"}', '{TICKET:"***"}'],
+    [
+      'junk with a quote before the code',
+      'say "hi {"TICKET":"s3cret"}',
+      'say "hi {"TICKET":"***"}',
+    ],
+    [
+      'a broken-off value holding the next member',
+      '{"TICKET":"a1,"Cookie":"b2"}',
+      '{"TICKET":"***"Cookie":"***"}',
+    ],
+    [
+      'a key escaped in a string that holds JSON',
+      '"{\\"\\\\u0054ICKET\\":7}"',
+      '"{\\"\\\\u0054ICKET\\":\\"***\\"}"',
+    ],
+    [
+      'an escaped letter that makes a longer name',
+      '{"TICKET\\u0053":"keep"}',
+      '{"TICKET\\u0053":"keep"}',
+    ],
   ])('masks %s', (_label, text, expected) => {
     expect(maskSecretsInText(text)).toBe(expected);
   });
@@ -109,5 +141,16 @@ describe('maskSecrets', () => {
       depth++;
     }
     expect(depth).toBe(MAX_PRINT_DEPTH);
+  });
+});
+
+describe('maskSecretsInText over generated texts', () => {
+  it('leaves no ticket or cookie in any spelling of key and value', () => {
+    fc.assert(
+      fc.property(secretText, ({ text, secrets }) => {
+        expect(leaked(maskSecretsInText(text), secrets)).toEqual([]);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
