@@ -5,7 +5,7 @@ import { PDFDocument } from 'pdf-lib';
 
 import { drawnImages } from '../testing/package/pdfReadBack';
 import { pageLayout } from '../app/upload/package/pageLayout';
-import { markNoticesSeen, openHome } from './appStart';
+import { consoleLines, markNoticesSeen, openHome } from './appStart';
 import { cameraJpeg } from './cameraPicture';
 import { expect, test } from './fixtures';
 import { addDocumentButton, addThroughMenu } from './reviewScreen';
@@ -199,4 +199,48 @@ test('a full package of camera pictures reaches the drop box whole', async ({
       expect(Math.max(drawn.pixelWidth, drawn.pixelHeight)).toBe(1100);
     }
   }
+});
+
+test('a ticket that the drop box quotes back stays masked in the console and the log', async ({
+  openCamera,
+  desk,
+}) => {
+  const session = await desk.createSession('dropbox', { category: 'Debug' });
+  const ticket = (session.payload as { TICKET: string }).TICKET;
+  const qrText = JSON.stringify({ ...JSON.parse(session.qrText), showDebug: true });
+  const { context, page } = await openCamera({ qrText });
+  const lines = consoleLines(page);
+  await markNoticesSeen(context);
+  await page.setViewportSize({ width: 400, height: 800 });
+  await openHome(page);
+  await page.getByRole('button', { name: /^Scan/ }).click();
+  await expect(page.getByTestId('ReviewPage')).toBeVisible();
+  await addThroughMenu(page, () => addDocumentButton(page).click(), 'Cloud', {
+    name: 'Beleg.pdf',
+    mimeType: 'application/pdf',
+    buffer: await samplePdf(),
+  });
+  await desk.setFault(session.id, {
+    kind: 'error',
+    code: 'E1',
+    message: `bad ticket ${ticket}`,
+    times: 1,
+  });
+  await sendConfirmed(page);
+  await expect(page.getByText('Failed to process the documents.')).toBeVisible();
+  expect((await desk.uploads(session.id)).map((u) => u.reply)).toEqual([
+    { error: { code: 'E1', message: `bad ticket ${ticket}` } },
+  ]);
+
+  await page.getByRole('button', { name: 'Show log' }).click();
+  await expect(page.getByText(/ - Server Controlled Error: E1 - bad ticket \*\*\*$/)).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('log-sheet.png') });
+  expect(await page.locator('body').innerText()).not.toContain(ticket);
+  // The console's error lines and the printed action were written, each with the mask.
+  expect(lines.filter((line) => line.includes('bad ticket ***'))).toEqual([
+    expect.stringMatching(/^={16} ERRORRRRRRR ={18} \{"error":/),
+    'Error: E1 - bad ticket ***',
+    expect.stringContaining('"type":"ADD_ENTRY"'),
+  ]);
+  expect(lines.filter((line) => line.includes(ticket))).toEqual([]);
 });

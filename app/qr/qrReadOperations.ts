@@ -5,8 +5,10 @@ import type { AlertButton } from '../platform/alerts';
 import { LogHelper } from '../shell/log/LogHelper';
 import { goTo, type Navigator } from '../shell/navigation/goTo';
 import { ActionCreators } from '../state/actions';
+import { keepSecrets } from '../state/liveSecrets';
+import { secretsInText, secretsOf } from '../state/maskSecrets';
 import type { UploadConnection } from '../state/qrCodeProperties';
-import { interpretQRText } from './interpretQRText';
+import { interpretQRText, type QRDecision } from './interpretQRText';
 
 export type QRReadEvent = { data?: string | null };
 
@@ -19,6 +21,20 @@ export type QRReadDeps = {
   openUrl: (url: string) => Promise<unknown>;
   showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;
 };
+
+/** The secrets of a text just read are masked from here on, before anything records it. */
+function holdReadSecrets(text: unknown, decision: QRDecision): void {
+  const values = typeof text === 'string' ? secretsInText(text) : [];
+  if (decision.kind === 'dropBox') values.push(...secretsOf(decision.properties));
+  if (decision.kind === 'upload') {
+    const cookie = secretsOf(decision.connection);
+    values.push(...cookie);
+    // The connection lives in its screen, not in the store: its secrets are held until the
+    // session ends.
+    keepSecrets('upload', cookie);
+  }
+  keepSecrets('read', values);
+}
 
 /** The scanner screen's operations around the meaning of a QR text. */
 export function createQRReadOperations(deps: QRReadDeps) {
@@ -55,6 +71,7 @@ export function createQRReadOperations(deps: QRReadDeps) {
 
   const handleRead = (event: QRReadEvent) => {
     const decision = interpretQRText(event.data);
+    holdReadSecrets(event.data, decision);
     switch (decision.kind) {
       case 'invalid':
         setScanningEnabled(false);

@@ -5,6 +5,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ScannerHost } from '../documents/scan/ScannerHost';
 import { AlertHost } from '../platform/alerts';
+import { maskConsole } from '../state/consoleMasking';
 import { store } from '../state/store';
 import { AppContainer } from './AppContainer';
 import { installErrorHandlers } from './errorHandler';
@@ -12,6 +13,7 @@ import { SessionErrorBoundary } from './SessionErrorBoundary';
 
 export function App() {
   installErrorHandlers();
+  maskConsole();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Provider store={store}>

@@ -5,6 +5,14 @@
 /** Who holds the values: each holder replaces its own and the session's end clears them all. */
 export type SecretHolder = 'read' | 'connection' | 'upload';
 
+/**
+ * Shorter values are masked only where a key names them: masked everywhere, a ticket "T" would
+ * blot out every capital T of every line, and so short a value keeps nothing secret anyway.
+ */
+export const MIN_SECRET_LENGTH = 4;
+/** A QR code holds at most 2,953 bytes: anything longer is no value of one, only a broken text. */
+export const MAX_SECRET_LENGTH = 4096;
+
 const held = new Map<SecretHolder, readonly string[]>();
 let pattern: RegExp | null = null;
 
@@ -23,18 +31,19 @@ function spellings(value: string): string[] {
 
 function rebuild(): void {
   const all = new Set<string>();
-  for (const values of held.values())
-    for (const value of values) spellings(value).forEach((s) => all.add(s));
+  for (const values of held.values()) {
+    for (const value of values) spellings(value).forEach((spelled) => all.add(spelled));
+  }
   // The longest first, so that a value holding another is masked whole.
   const sorted = [...all].sort((a, b) => b.length - a.length);
   pattern = sorted.length > 0 ? new RegExp(sorted.map(escapeForPattern).join('|'), 'g') : null;
 }
 
 export function keepSecrets(holder: SecretHolder, values: readonly string[]): void {
-  held.set(
-    holder,
-    values.filter((value) => value !== ''),
+  const kept = values.filter(
+    (value) => value.length >= MIN_SECRET_LENGTH && value.length <= MAX_SECRET_LENGTH,
   );
+  held.set(holder, kept);
   rebuild();
 }
 

@@ -2,6 +2,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { actionLogger } from './actionLogger';
 import { pageCleanup } from './pageCleanup';
+import { secretTracking } from './secretTracking';
 import { deviceLogReducer } from './reducers/deviceLogReducer';
 import { documentPageReducer } from './reducers/documentPageReducer';
 import { permissionsReducer } from './reducers/permissionsReducer';
@@ -21,9 +22,11 @@ export type RootState = ReturnType<typeof rootReducer>;
 export function createStore() {
   return configureStore({
     reducer: rootReducer,
-    // The state holds the model's class instances and dates as they are.
+    // The state holds the model's class instances and dates as they are. A stored connection's
+    // secrets are known before the action is printed.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(
+        secretTracking,
         actionLogger,
         pageCleanup,
       ),

@@ -7,7 +7,7 @@ import { isDebugSet } from '../../state/qrCodeProperties';
 
 /**
  * Records an error while the connection asks for debugging; otherwise empties the log.
- * A message that quotes a QR text keeps its ticket or cookie masked.
+ * The message and the stack trace keep every ticket or cookie masked.
  */
 function myDeviceLog(
   dispatch: Dispatch,
@@ -19,7 +19,8 @@ function myDeviceLog(
   stacktrace?: string,
 ): void {
   if (isDebugSet(showDebug)) {
-    dispatch(addLogEntry(new DeviceLogEntry(level, maskSecretsInText(message), stacktrace)));
+    const trace = stacktrace === undefined ? undefined : maskSecretsInText(stacktrace);
+    dispatch(addLogEntry(new DeviceLogEntry(level, maskSecretsInText(message), trace)));
   } else {
     dispatch(cleanLog());
   }

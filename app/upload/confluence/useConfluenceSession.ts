@@ -10,6 +10,8 @@ import type { Navigator } from '../../shell/navigation/goTo';
 import type { ScanStackParamList } from '../../shell/navigation/routes';
 import type { TaxDocument } from '../../state/documentModel';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
+import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
+import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { removalOfDelivered } from './deliveredPages';
 import { buildDocumentPdf } from './documentPdf';
@@ -62,6 +64,11 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
   );
   const gathering = useDocumentGathering(sessionNavigator, UPLOAD_SCREEN);
   const [{ connection, type }] = useState(() => connectionOf(params));
+  // The cookie stays masked in every text while the screen that holds it lives.
+  useEffect(() => {
+    keepSecrets('upload', secretsOf(connection));
+    return () => forgetSecrets('upload');
+  }, [connection]);
   const [sending, setSending] = useState(false);
   // A second tap may come before the button has been drawn anew.
   const underWay = useRef(false);

@@ -2,6 +2,7 @@
  * @jest-environment ./jest/realNetworkEnvironment.js
  */
 import { ActionCreators } from '../../state/actions';
+import { maskConsole } from '../../state/consoleMasking';
 import type { QRCodeProperties } from '../../state/qrCodeProperties';
 import { createStore } from '../../state/store';
 import { captureConsole } from '../../../testing/flush';
@@ -27,11 +28,11 @@ afterEach(() => output.restore());
 
 type Build = SubmitDeps['buildPackage'];
 
-async function submit(options: { buildPackage?: Build; timeoutMs?: number } = {}) {
+async function submit(options: { buildPackage?: Build; timeoutMs?: number; ticket?: string } = {}) {
   const store = createStore();
   const connection: QRCodeProperties = {
     CATEGORY: 'Steuern',
-    TICKET: 'T-9',
+    TICKET: options.ticket ?? 'T-9',
     URL: `${server.url}/box`,
     showDebug: true,
   };
@@ -104,6 +105,27 @@ describe('submitDocuments', () => {
     expect(navigate[0][1]).toEqual({ success: false, category: 'Steuern', errorCode: 17 });
     expect(log).toEqual(['Server Controlled Error: 17 - Ticket expired']);
     expect(output.lines).toContain('Error: 17 - Ticket expired');
+  });
+
+  it('masks the ticket that the drop box quotes back, in the console and in the log', async () => {
+    const ticket = 'tk-7f3a9c2e';
+    const reply = { error: { code: 'E1', message: `bad ticket ${ticket}` } };
+    answer = { status: 200, body: JSON.stringify(reply) };
+    const unmask = maskConsole();
+    try {
+      const { navigate, log } = await submit({ ticket });
+      expect(navigate[0][1]).toEqual({ success: false, category: 'Steuern', errorCode: 'E1' });
+      expect(log).toEqual(['Server Controlled Error: E1 - bad ticket ***']);
+    } finally {
+      unmask();
+    }
+    expect(output.lines).toEqual(
+      expect.arrayContaining([
+        '================ ERRORRRRRRR ================== {"error":{"code":"E1","message":"bad ticket ***"}}',
+        'Error: E1 - bad ticket ***',
+      ]),
+    );
+    expect(output.lines.filter((line) => line.includes(ticket))).toEqual([]);
   });
 
   it.each([
