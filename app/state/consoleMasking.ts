@@ -52,9 +52,10 @@ function masked(argument: unknown): unknown {
  */
 export function maskConsole(target: Console = console): () => void {
   const restore: (() => void)[] = [];
-  for (const name of METHODS) {
+  // One function per method, so that each wrapper keeps its own method on any engine.
+  METHODS.forEach((name) => {
     const original = target[name];
-    if (typeof original !== 'function' || wrappers.has(original)) continue;
+    if (typeof original !== 'function' || wrappers.has(original)) return;
     const wrapper = (...args: unknown[]) => {
       let shown: unknown[];
       try {
@@ -69,6 +70,6 @@ export function maskConsole(target: Console = console): () => void {
     restore.push(() => {
       if (target[name] === wrapper) target[name] = original;
     });
-  }
+  });
   return () => restore.forEach((put) => put());
 }

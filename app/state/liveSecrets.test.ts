@@ -71,6 +71,8 @@ describe('maskConsole', () => {
       expect(shownError).toMatch(/^Error: refused \*\*\*\n/);
       expect(member).toEqual({ headers: { Cookie: '***' } });
       expect(list).toEqual(['***']);
+      console.log({ 'S=c00kie': 1 });
+      expect(seen[1]).toEqual([{ '***': 1 }]);
       expect(JSON.stringify(seen)).not.toContain('c00kie');
     } finally {
       unmask();

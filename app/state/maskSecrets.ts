@@ -265,9 +265,10 @@ export function maskSecrets(value: unknown): unknown {
     assign(copy);
     for (const key of Object.keys(source)) {
       const member = (source as Record<string, unknown>)[key];
+      const shownKey = maskLiveSecrets(key, MASK);
       // Defined, not assigned: a member named "__proto__" stays a member.
       const set = (v: unknown) =>
-        Object.defineProperty(copy, key, { value: v, enumerable: true, writable: true });
+        Object.defineProperty(copy, shownKey, { value: v, enumerable: true, writable: true });
       if (secretKeySet.has(key) && member != null) set(MASK);
       else {
         set(undefined);
