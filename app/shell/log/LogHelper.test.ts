@@ -52,6 +52,22 @@ describe('myDeviceLog', () => {
       'QRCODE Json not valid - {"TICKET":"***","URL":1',
     );
   });
+
+  it('masks a ticket in the stack trace as well', () => {
+    const store = createStore();
+    LogHelper.myDeviceLog(
+      store.dispatch,
+      true,
+      ActionCreators.addLogEntry,
+      ActionCreators.cleanLog,
+      'ERROR',
+      'refused',
+      'HttpFailure: {"TICKET":"tk-55"}\n    at post',
+    );
+    expect(store.getState().deviceLogReducer.logEntries[0].stacktrace).toBe(
+      'HttpFailure: {"TICKET":"***"}\n    at post',
+    );
+  });
 });
 
 describe('debug flag', () => {
