@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { actionLogger } from './actionLogger';
+import { sessionEnd } from './gatheringSession';
 import { pageCleanup } from './pageCleanup';
 import { deviceLogReducer } from './reducers/deviceLogReducer';
 import { documentPageReducer } from './reducers/documentPageReducer';
@@ -26,6 +27,7 @@ export function createStore() {
       getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(
         actionLogger,
         pageCleanup,
+        sessionEnd,
       ),
   });
 }
