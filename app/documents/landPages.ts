@@ -29,8 +29,8 @@ export function landPages(
   deps: LandingDeps,
 ): number {
   const deleteCopy = deps.deleteCopy ?? AppHelper.deleteImageFile;
-  arrival.finish();
   if (arrival.session.ended) {
+    arrival.finish();
     console.log('## page arrived after its session ended', pages.length);
     pages.forEach((page) => deleteCopy(page.uri));
     return 0;
@@ -51,6 +51,8 @@ export function landPages(
       .find((document) => document.pages.some((taxPage) => taxPage.page === page));
     chosen = holding ? holding.pages : null;
   }
+  // Done only once its pages are in the store: a send that waits for it sends them too.
+  arrival.finish();
   if (dropped > 0) showPagesNotKept(dropped);
   return pages.length - dropped;
 }

@@ -38,6 +38,7 @@ export function GatheringLayout(props: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: sending, busy: sending || waiting }}
+            aria-busy={sending || waiting}
             disabled={sending}
             onPress={props.onSend}
             style={styles.send}
