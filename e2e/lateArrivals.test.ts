@@ -1,10 +1,9 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { consoleLines, markNoticesSeen, openHome } from './appStart';
 import type { CameraBrowser } from './cameraBrowser';
 import type { DeskApi } from './deskApi';
 import { type CameraSource, expect, test } from './fixtures';
-import { addDocumentButton, addThroughMenu } from './reviewScreen';
+import { addDocumentButton, addThroughMenu, openSessionOn } from './reviewScreen';
 import { samplePng } from './sampleFiles';
 
 // A pick is slow whenever its file is checked before it is saved. These tests hold the check
@@ -46,19 +45,29 @@ const picture = (name: string, shade: number) => ({
   buffer: samplePng(300, 400, [shade, 90, 160]),
 });
 
-async function openSession(
+/** The session's review screen, its picture checks slowed at will. */
+const openSession = (
   openCamera: (source: CameraSource) => Promise<CameraBrowser>,
   qrText: string,
+) => openSessionOn(openCamera, qrText, slowPictureChecks);
+
+/** A fresh session of the kind whose review screen holds one document of one picture. */
+async function sessionWithOnePage(
+  openCamera: (source: CameraSource) => Promise<CameraBrowser>,
+  desk: DeskApi,
+  kind: 'dropbox' | 'confluence',
 ) {
-  const camera = await openCamera({ qrText });
-  await markNoticesSeen(camera.context);
-  await slowPictureChecks(camera.context);
-  const lines = consoleLines(camera.page);
-  await camera.page.setViewportSize({ width: 400, height: 800 });
-  await openHome(camera.page);
-  await camera.page.getByRole('button', { name: /^Scan/ }).click();
-  await expect(camera.page.getByText('No images/documents selected.')).toBeVisible();
-  return { ...camera, lines };
+  const session = await desk.createSession(kind, { category: 'Belege' });
+  const opened = await openSession(openCamera, session.qrText);
+  const entry = kind === 'dropbox' ? 'Gallery' : 'Files';
+  await addThroughMenu(
+    opened.page,
+    () => addDocumentButton(opened.page).click(),
+    entry,
+    picture('a.png', 40),
+  );
+  await expect(opened.page.getByText('Pages 1')).toBeVisible();
+  return { session, ...opened };
 }
 
 /** Starts a gallery pick whose check waits, and returns once the app has it in hand. */
@@ -75,25 +84,12 @@ async function startSlowPick(
 
 const addPage = (page: Page) => () => page.getByRole('button', { name: 'Add page' }).click();
 
-async function heldAt(desk: DeskApi, sessionId: string): Promise<number> {
-  const session = (await desk.sessions()).find((candidate) => candidate.id === sessionId);
-  return session?.held ?? -1;
-}
-
 test.describe('a pick that lands late', () => {
   test('tapped Send waits for it: one package holding both pages, the sending screen kept to the result', async ({
     openCamera,
     desk,
   }) => {
-    const session = await desk.createSession('dropbox', { category: 'Belege' });
-    const { page } = await openSession(openCamera, session.qrText);
-    await addThroughMenu(
-      page,
-      () => addDocumentButton(page).click(),
-      'Gallery',
-      picture('a.png', 40),
-    );
-    await expect(page.getByText('Pages 1')).toBeVisible();
+    const { session, page } = await sessionWithOnePage(openCamera, desk, 'dropbox');
     await startSlowPick(page, addPage(page), picture('b.png', 200));
 
     // Twice, as an impatient person does: the button says it is busy and asks nothing yet.
@@ -135,15 +131,7 @@ test.describe('a pick that lands late', () => {
   });
 
   test('after the session was left: home stays, nothing is added', async ({ openCamera, desk }) => {
-    const session = await desk.createSession('dropbox', { category: 'Belege' });
-    const { page, lines } = await openSession(openCamera, session.qrText);
-    await addThroughMenu(
-      page,
-      () => addDocumentButton(page).click(),
-      'Gallery',
-      picture('a.png', 40),
-    );
-    await expect(page.getByText('Pages 1')).toBeVisible();
+    const { page, lines } = await sessionWithOnePage(openCamera, desk, 'dropbox');
     await startSlowPick(page, addPage(page), picture('b.png', 200));
 
     await page.getByRole('button', { name: 'New QR code' }).click();
@@ -168,15 +156,7 @@ test.describe('a pick that lands late', () => {
     openCamera,
     desk,
   }) => {
-    const session = await desk.createSession('confluence');
-    const { page } = await openSession(openCamera, session.qrText);
-    await addThroughMenu(
-      page,
-      () => addDocumentButton(page).click(),
-      'Files',
-      picture('a.png', 40),
-    );
-    await expect(page.getByText('Pages 1')).toBeVisible();
+    const { session, page } = await sessionWithOnePage(openCamera, desk, 'confluence');
     await startSlowPick(page, () => addDocumentButton(page).click(), picture('b.png', 200));
 
     await page.getByRole('button', { name: 'Send all documents' }).click();
@@ -194,20 +174,12 @@ test.describe('the Confluence screen', () => {
     openCamera,
     desk,
   }) => {
-    const session = await desk.createSession('confluence');
+    const { session, page } = await sessionWithOnePage(openCamera, desk, 'confluence');
     await desk.setFault(session.id, { kind: 'hold' });
-    const { page } = await openSession(openCamera, session.qrText);
-    await addThroughMenu(
-      page,
-      () => addDocumentButton(page).click(),
-      'Files',
-      picture('a.png', 40),
-    );
-    await expect(page.getByText('Pages 1')).toBeVisible();
     await addThroughMenu(page, addPage(page), 'Files', picture('b.png', 120));
     await expect(page.getByText('Pages 2')).toBeVisible();
     await page.getByRole('button', { name: 'Send all documents' }).click();
-    await expect.poll(() => heldAt(desk, session.id)).toBe(1);
+    await expect.poll(() => desk.held(session.id)).toBe(1);
 
     // A third page comes in while the two are on their way; then page 1 is looked at.
     await addThroughMenu(page, addPage(page), 'Files', picture('c.png', 220));
@@ -231,15 +203,7 @@ test.describe('the Confluence screen', () => {
     openCamera,
     desk,
   }) => {
-    const session = await desk.createSession('confluence');
-    const { page } = await openSession(openCamera, session.qrText);
-    await addThroughMenu(
-      page,
-      () => addDocumentButton(page).click(),
-      'Files',
-      picture('a.png', 40),
-    );
-    await expect(page.getByText('Pages 1')).toBeVisible();
+    const { session, page } = await sessionWithOnePage(openCamera, desk, 'confluence');
     const note = { name: 'Notiz.txt', mimeType: 'text/plain', buffer: Buffer.from('Beleg folgt') };
     await addThroughMenu(page, addPage(page), 'Files', note);
     await expect(page.getByText('Pages 1')).toHaveCount(2);

@@ -1,9 +1,13 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { consoleLines, markNoticesSeen, openHome } from './appStart';
-import type { CameraBrowser } from './cameraBrowser';
-import { type CameraSource, expect, test } from './fixtures';
-import { addDocumentButton, addThroughMenu } from './reviewScreen';
+import { expect, test } from './fixtures';
+import {
+  addDocumentButton,
+  addThroughMenu,
+  openScannerOn,
+  openSessionOn,
+  sendConfirmed,
+} from './reviewScreen';
 import { samplePng } from './sampleFiles';
 
 const receipt = (name = 'Quittung.png', shade = 60) => ({
@@ -11,39 +15,6 @@ const receipt = (name = 'Quittung.png', shade = 60) => ({
   mimeType: 'image/png',
   buffer: samplePng(300, 400, [shade, 120, 40]),
 });
-
-async function openScanner(
-  openCamera: (source: CameraSource) => Promise<CameraBrowser>,
-  qrText: string,
-  before?: (context: BrowserContext) => Promise<unknown>,
-) {
-  const camera = await openCamera({ qrText });
-  await markNoticesSeen(camera.context);
-  await before?.(camera.context);
-  const lines = consoleLines(camera.page);
-  await camera.page.setViewportSize({ width: 400, height: 800 });
-  await openHome(camera.page);
-  await camera.page.getByRole('button', { name: /^Scan/ }).click();
-  return { ...camera, lines };
-}
-
-async function openSession(
-  openCamera: (source: CameraSource) => Promise<CameraBrowser>,
-  qrText: string,
-  before?: (context: BrowserContext) => Promise<unknown>,
-) {
-  const opened = await openScanner(openCamera, qrText, before);
-  await expect(opened.page.getByText('No images/documents selected.')).toBeVisible();
-  return opened;
-}
-
-async function sendConfirmed(page: Page) {
-  await page.getByText('Send all documents').click();
-  await page
-    .getByRole('alertdialog', { name: 'Confirm' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-}
 
 /** The receiver's address answers with a redirect to a login page, which the browser follows. */
 async function redirectToLogin(page: Page, address: string) {
@@ -58,7 +29,7 @@ test.describe('a reply that is not the receiver’s own', () => {
   test('a redirect to a login page fails the drop-box send', async ({ openCamera, desk }) => {
     const session = await desk.createSession('dropbox', { category: 'Belege' });
     const { URL } = session.payload as { URL: string };
-    const { page, lines } = await openSession(openCamera, session.qrText);
+    const { page, lines } = await openSessionOn(openCamera, session.qrText);
     await redirectToLogin(page, `${URL}/documents`);
     await addThroughMenu(page, () => addDocumentButton(page).click(), 'Gallery', receipt());
     await sendConfirmed(page);
@@ -77,7 +48,7 @@ test.describe('a reply that is not the receiver’s own', () => {
   }) => {
     const session = await desk.createSession('confluence');
     const { url } = session.payload as { url: string };
-    const { page } = await openSession(openCamera, session.qrText);
+    const { page } = await openSessionOn(openCamera, session.qrText);
     await redirectToLogin(page, url);
     await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', receipt());
     await page.getByRole('button', { name: 'Send all documents' }).click();
@@ -94,7 +65,7 @@ test.describe('a reply that is not the receiver’s own', () => {
     ['Confluence', { fennikCategory: 'confluence', url: 'data:application/json,{}', Cookie: 'c' }],
   ] as const) {
     test(`a ${road} code at a data: address is an invalid code`, async ({ openCamera }) => {
-      const { page } = await openScanner(openCamera, JSON.stringify(payload));
+      const { page } = await openScannerOn(openCamera, JSON.stringify(payload));
       await expect(page.getByRole('alertdialog', { name: 'Invalid QR Code' })).toBeVisible();
       await expect(page.getByText('Send all documents')).toHaveCount(0);
       await expect(page.getByText('No images/documents selected.')).toHaveCount(0);
@@ -112,7 +83,7 @@ test.describe('files that can’t be sent', () => {
       desk,
     }) => {
       const session = await desk.createSession(road);
-      const { page } = await openSession(openCamera, session.qrText);
+      const { page } = await openSessionOn(openCamera, session.qrText);
       await addThroughMenu(page, () => addDocumentButton(page).click(), entry, {
         name: 'Leer.pdf',
         mimeType: 'application/pdf',
@@ -130,7 +101,7 @@ test.describe('files that can’t be sent', () => {
     const spoilt = receipt('Kaputt.png', 200);
     // This picture shows in its tile, but the package's own decoding of it fails, as with a
     // file that went bad after it was picked.
-    const { page } = await openSession(openCamera, session.qrText, (context) =>
+    const { page } = await openSessionOn(openCamera, session.qrText, (context) =>
       context.addInitScript((size) => {
         const real = window.createImageBitmap.bind(window);
         window.createImageBitmap = ((source: ImageBitmapSource, ...rest: unknown[]) => {
