@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import type { UploadPayload } from '../desk/types';
-import type { DeskApi, UploadRecord } from './deskApi';
+import type { UploadRecord } from './deskApi';
 import { openSessionFilmingSheet } from './filmedSheet';
 import { expect, test } from './fixtures';
 import { addDocumentButton, addThroughMenu, scanThroughMenu } from './reviewScreen';
@@ -171,7 +171,7 @@ test.describe('sending to a Confluence page and a forms product', () => {
     await page.clock.install();
     await page.getByRole('button', { name: 'Send all documents' }).click();
     await expect(page.getByText('Uploading...')).toBeVisible();
-    await expect.poll(() => heldAt(desk, session.id)).toBe(1);
+    await expect.poll(() => desk.held(session.id)).toBe(1);
 
     await page.clock.fastForward('01:01');
     const dialog = page.getByRole('alertdialog', { name: 'Error while uploading the files' });
@@ -182,7 +182,7 @@ test.describe('sending to a Confluence page and a forms product', () => {
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expect(page.getByText('Pages 1')).toBeVisible();
     // The desk saw the app give up: the held request ended without an answer.
-    await expect.poll(() => heldAt(desk, session.id)).toBe(0);
+    await expect.poll(() => desk.held(session.id)).toBe(0);
     expect((await desk.uploads(session.id)).map((upload) => upload.status)).toEqual([null]);
 
     await desk.clearFault(session.id);
@@ -203,7 +203,7 @@ test.describe('sending to a Confluence page and a forms product', () => {
       await expect(page.getByText(name)).toBeVisible();
     }
     await page.getByRole('button', { name: 'Send all documents' }).click();
-    await expect.poll(() => heldAt(desk, session.id)).toBe(2);
+    await expect.poll(() => desk.held(session.id)).toBe(2);
 
     // While both wait: Beta goes, and Gamma comes in and takes Beta's id.
     await page.getByRole('button', { name: 'Page 1' }).nth(1).click();
@@ -246,7 +246,7 @@ test.describe('sending to a Confluence page and a forms product', () => {
       await expect(page.getByText(name)).toBeVisible();
     }
     await page.getByRole('button', { name: 'Send all documents' }).click();
-    await expect.poll(() => heldAt(desk, session.id)).toBe(2);
+    await expect.poll(() => desk.held(session.id)).toBe(2);
 
     // Back to a new QR code while both posts wait; the next session's documents take ids 1, 2.
     await page.getByRole('button', { name: 'New QR code' }).click();
@@ -276,10 +276,4 @@ test.describe('sending to a Confluence page and a forms product', () => {
 /** A picked PDF: its document is named by the file, so each card says which it is. */
 async function pdf(name: string) {
   return { name, mimeType: 'application/pdf', buffer: await samplePdf() };
-}
-
-/** How many of the session's requests the desk holds without an answer. */
-async function heldAt(desk: DeskApi, sessionId: string): Promise<number> {
-  const session = (await desk.sessions()).find((candidate) => candidate.id === sessionId);
-  return session?.held ?? -1;
 }

@@ -64,6 +64,12 @@ export class DeskApi {
     return this.call('DELETE', `/api/sessions/${sessionId}/fault`);
   }
 
+  /** How many of the session's requests a "hold" fault keeps waiting for their answer. */
+  async held(sessionId: string): Promise<number> {
+    const session = (await this.sessions()).find((candidate) => candidate.id === sessionId);
+    return session?.held ?? -1;
+  }
+
   /** The bytes of a received file, by its `url` from an upload record. */
   async file(url: string): Promise<Buffer> {
     const reply = await fetch(new URL(url, this.baseURL));

@@ -1,6 +1,5 @@
 import { writeFile } from 'node:fs/promises';
 
-import type { Page } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 
 import { drawnImages } from '../testing/package/pdfReadBack';
@@ -8,7 +7,7 @@ import { pageLayout } from '../app/upload/package/pageLayout';
 import { consoleLines, markNoticesSeen, openHome } from './appStart';
 import { cameraJpeg } from './cameraPicture';
 import { expect, test } from './fixtures';
-import { addDocumentButton, addThroughMenu } from './reviewScreen';
+import { addDocumentButton, addThroughMenu, sendConfirmed } from './reviewScreen';
 import { samplePdf, samplePng } from './sampleFiles';
 
 const A4 = { pageWidth: 595, pageHeight: 842, margin: 24 };
@@ -19,15 +18,6 @@ const picture = (name: string, width: number, height: number) => ({
 });
 
 type Packaged = { name: string; content: string | null };
-
-/** The send button, and the confirmation that only its button closes. */
-async function sendConfirmed(page: Page) {
-  await page.getByText('Send all documents').click();
-  await page
-    .getByRole('alertdialog', { name: 'Confirm' })
-    .getByRole('button', { name: 'Confirm' })
-    .click();
-}
 
 test('the whole road to the drop box, and again after its error', async ({ openCamera, desk }) => {
   const session = await desk.createSession('dropbox', { category: 'Steuern 2026' });

@@ -1,4 +1,8 @@
-import { expect, type Page } from '@playwright/test';
+import { type BrowserContext, expect, type Page } from '@playwright/test';
+
+import { consoleLines, markNoticesSeen, openHome } from './appStart';
+import type { CameraBrowser } from './cameraBrowser';
+import type { CameraSource } from './fixtures';
 
 export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 
@@ -43,4 +47,43 @@ export async function scanThroughMenu(page: Page, opener: () => Promise<void>): 
   await takeMenuEntry(page, 'Document scan');
   await page.getByRole('button', { name: 'Capture page' }).click();
   await expect(page.getByTestId('CameraScreenAssisted')).toHaveCount(0);
+}
+
+/** The send button, and the confirmation that only its button closes. */
+export async function sendConfirmed(page: Page): Promise<void> {
+  await page.getByText('Send all documents').click();
+  await page
+    .getByRole('alertdialog', { name: 'Confirm' })
+    .getByRole('button', { name: 'Confirm' })
+    .click();
+}
+
+/**
+ * A returning user's browser whose camera films the QR text, on the QR scanner; `before` may
+ * prepare the context before the app starts.
+ */
+export async function openScannerOn(
+  openCamera: (source: CameraSource) => Promise<CameraBrowser>,
+  qrText: string,
+  before?: (context: BrowserContext) => Promise<unknown>,
+) {
+  const camera = await openCamera({ qrText });
+  await markNoticesSeen(camera.context);
+  await before?.(camera.context);
+  const lines = consoleLines(camera.page);
+  await camera.page.setViewportSize({ width: 400, height: 800 });
+  await openHome(camera.page);
+  await camera.page.getByRole('button', { name: /^Scan/ }).click();
+  return { ...camera, lines };
+}
+
+/** As `openScannerOn`, until the code's review screen shows, empty. */
+export async function openSessionOn(
+  openCamera: (source: CameraSource) => Promise<CameraBrowser>,
+  qrText: string,
+  before?: (context: BrowserContext) => Promise<unknown>,
+) {
+  const opened = await openScannerOn(openCamera, qrText, before);
+  await expect(opened.page.getByText('No images/documents selected.')).toBeVisible();
+  return opened;
 }

@@ -1,17 +1,46 @@
 import { config } from '../foundation/config';
-import type { TaxDocument } from '../state/documentModel';
+import type { TaxDocument, TaxPage, UIDocumentPage } from '../state/documentModel';
+import { standsAlone } from './pageKinds';
+
+/** Where a page that arrives now goes. */
+export type Landing =
+  | { kind: 'page'; documentId: number }
+  | { kind: 'document' }
+  /** Five documents already: the page can't be kept. */
+  | { kind: 'full' };
 
 /**
- * The document a page that arrives now goes to: the one chosen when its pick began, while it
- * still exists and has room. A pick can take long (a large picture is checked first), and the
- * user may have moved on meanwhile; a page whose document is gone or full starts a new one
- * instead of landing elsewhere or overfilling it.
+ * The document, as the store holds it now, that still holds any of `pages`. Ids are reused
+ * (a removed last document's id goes to the next new one), but each page keeps its record as
+ * long as it stays, so the pages say which document it is.
  */
-export function pageTarget(
+export function documentHolding(
   documents: readonly TaxDocument[],
-  chosenId: number | null,
-): number | null {
-  if (chosenId === null) return null;
-  const chosen = documents.find((document) => document.id === chosenId);
-  return chosen && chosen.pages.length < config.MAX_NUMBER_OF_PAGES_PER_DOC ? chosenId : null;
+  pages: readonly TaxPage[],
+): TaxDocument | undefined {
+  const known = new Set(pages);
+  return documents.find((document) => document.pages.some((page) => known.has(page)));
+}
+
+/**
+ * The document a page that arrives now goes to: the one chosen when its pick or scan began
+ * (given by its pages then), while it still exists, has room and can take the page into one
+ * PDF. A pick can take long (a large picture is checked first), and the user may have moved on
+ * meanwhile; otherwise the page starts a new document while there are fewer than five.
+ */
+export function landingOf(
+  documents: readonly TaxDocument[],
+  chosenPages: readonly TaxPage[] | null,
+  page: UIDocumentPage,
+): Landing {
+  const chosen = chosenPages ? documentHolding(documents, chosenPages) : undefined;
+  if (
+    chosen &&
+    chosen.pages.length < config.MAX_NUMBER_OF_PAGES_PER_DOC &&
+    !standsAlone(page) &&
+    !chosen.pages.some((taxPage) => standsAlone(taxPage.page))
+  ) {
+    return { kind: 'page', documentId: chosen.id };
+  }
+  return documents.length < config.MAX_NUMBER_OF_DOCS ? { kind: 'document' } : { kind: 'full' };
 }

@@ -29,13 +29,15 @@ export async function pickDocument(kinds: PickKind[]): Promise<PickedFile | null
   if (!asset) return null;
   let type = asset.mimeType;
   // As in the browser: a picture that can't be decoded is reported as an unknown type, so that
-  // the kind check refuses it with the file-type alert. A pick of any kind keeps its type.
-  if (
-    !kinds.includes('any') &&
-    type?.startsWith('image/') &&
-    !(await isDecodablePicture(asset.uri))
-  ) {
-    type = UNREADABLE_TYPE;
-  }
-  return { uri: asset.uri, type, size: asset.size, name: asset.name };
+  // the kind check refuses it with the file-type alert. A pick of any kind keeps its type and
+  // says that it can't be drawn.
+  const drawable = type?.startsWith('image/') ? await isDecodablePicture(asset.uri) : undefined;
+  if (drawable === false && !kinds.includes('any')) type = UNREADABLE_TYPE;
+  return {
+    uri: asset.uri,
+    type,
+    size: asset.size,
+    name: asset.name,
+    ...(drawable === false ? { drawable } : {}),
+  };
 }

@@ -29,14 +29,15 @@ export async function pickDocument(kinds: PickKind[]): Promise<PickedFile | null
   let type = file.type || undefined;
   // A picture the browser can't draw (HEIC in Chrome, a damaged file) would become a broken
   // tile and a broken PDF page; reported as an unknown type, the kind check refuses it with
-  // the file-type alert. A pick of any kind has no kind check and keeps the real type.
-  if (!kinds.includes('any') && type?.startsWith('image/') && !(await isDecodablePicture(file))) {
-    type = UNREADABLE_TYPE;
-  }
+  // the file-type alert. A pick of any kind has no kind check, keeps the real type and says
+  // that it can't be drawn.
+  const drawable = type?.startsWith('image/') ? await isDecodablePicture(file) : undefined;
+  if (drawable === false && !kinds.includes('any')) type = UNREADABLE_TYPE;
   return {
     uri: keepPickedFile(DOCUMENT_PICKER_FOLDER, file),
     type,
     size: file.size,
     name: file.name || undefined,
+    ...(drawable === false ? { drawable } : {}),
   };
 }

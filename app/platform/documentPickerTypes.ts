@@ -1,7 +1,16 @@
 export type PickKind = 'pdf' | 'image' | 'any';
 
-/** One picked file as the picker reports it; type, size and name may be missing. */
-export type PickedFile = { uri: string; type?: string; size?: number; name?: string };
+/**
+ * One picked file as the picker reports it; type, size and name may be missing. `drawable` is
+ * false for a picture of a pick of any kind that can't be decoded (it keeps its type there).
+ */
+export type PickedFile = {
+  uri: string;
+  type?: string;
+  size?: number;
+  name?: string;
+  drawable?: boolean;
+};
 
 /** The picker's file types for each kind; iOS's picker turns them into type identifiers. */
 export const PICK_MIME_TYPES: Record<PickKind, string> = {

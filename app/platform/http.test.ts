@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net';
 
 import { useRealNetwork } from '../../testing/realNetwork';
-import { HttpFailure, post } from './http';
+import { HttpFailure, post, redirectedTo } from './http';
 
 const MiB = 1024 * 1024;
 const IDLE_MS = 800;
@@ -120,5 +120,18 @@ describe('posting with a time-out of silence', () => {
       name: 'HttpFailure',
       code: 'ECONNECTION',
     });
+  });
+});
+
+describe('an answer from another address', () => {
+  it.each<[string, unknown, string | null]>([
+    ['the address posted to', 'http://127.0.0.1:8080/box/documents', null],
+    ['no address reported', '', null],
+    ['no address at all', undefined, null],
+    ['the same address with a fragment', 'http://127.0.0.1:8080/box/documents#x', null],
+    ['a login page', 'http://127.0.0.1:8080/login', 'http://127.0.0.1:8080/login'],
+    ['another host', 'https://sso.example/', 'https://sso.example/'],
+  ])('%s: %p', (_l, answered, expected) => {
+    expect(redirectedTo('http://127.0.0.1:8080/box/documents', answered)).toBe(expected);
   });
 });

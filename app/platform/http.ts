@@ -27,6 +27,26 @@ export type UploadProgress = (sent: number, total: number) => void;
 
 export type PostOptions = { onProgress?: UploadProgress };
 
+/** The address as the platform writes it out, so that spellings of one address compare equal. */
+function normalised(address: string): string {
+  try {
+    const url = new URL(address);
+    url.hash = '';
+    return url.href;
+  } catch {
+    return address.split('#')[0];
+  }
+}
+
+/**
+ * Where the answer came from when it is not the address posted to: the platform followed a
+ * redirect (to a login page, say) and the answer is that page's, not the receiver's.
+ */
+export function redirectedTo(posted: string, answered: unknown): string | null {
+  if (typeof answered !== 'string' || answered === '') return null;
+  return normalised(answered) === normalised(posted) ? null : answered;
+}
+
 function parseBody(text: string): unknown {
   if (text === '') return undefined;
   try {
@@ -39,7 +59,8 @@ function parseBody(text: string): unknown {
 /**
  * Posts the body and gives the answer, whatever its status. Rejects with an `HttpFailure`:
  * "ETIMEDOUT" after `idleTimeoutMs` without upload progress or, once the body is out, without
- * an answer; "ECONNECTION" when the request breaks off or can't be made.
+ * an answer; "ECONNECTION" when the request breaks off or can't be made; "EREDIRECT" when the
+ * answer came from another address than the one posted to.
  */
 export function post(
   url: string,
@@ -81,6 +102,11 @@ export function post(
     });
     xhr.addEventListener('progress', rearm);
     xhr.addEventListener('load', () => {
+      const elsewhere = redirectedTo(url, xhr.responseURL);
+      if (elsewhere !== null) {
+        fail(`Redirected: posted to ${url}, answered by ${elsewhere}`, 'EREDIRECT');
+        return;
+      }
       const text = typeof xhr.responseText === 'string' ? xhr.responseText : '';
       settle(() => resolve({ status: xhr.status, body: parseBody(text), text }));
     });

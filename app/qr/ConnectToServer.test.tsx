@@ -157,9 +157,9 @@ describe('ConnectToServer', () => {
 
   it('handles nothing after a valid drop-box code', async () => {
     const { store, navigation } = await renderScanner('granted');
-    const code = JSON.stringify({ CATEGORY: 'Steuern', TICKET: 't', URL: 'u' });
+    const code = JSON.stringify({ CATEGORY: 'Steuern', TICKET: 't', URL: 'https://u' });
     read(code);
-    read(JSON.stringify({ CATEGORY: 'Other', TICKET: 't', URL: 'u' }));
+    read(JSON.stringify({ CATEGORY: 'Other', TICKET: 't', URL: 'https://u' }));
     expect(navigation.navigate).toHaveBeenCalledTimes(1);
     expect(store.getState().qrCodePropertiesReducer.CATEGORY).toBe('Steuern');
   });
@@ -176,7 +176,7 @@ describe('ConnectToServer', () => {
     act(() => stack.navigate('Cover'));
     expect(screen.queryByTestId('camera')).toBeNull();
     // A read the camera delivered just before it stopped is dropped.
-    act(() => onRead({ data: JSON.stringify({ CATEGORY: 'C', TICKET: 't', URL: 'u' }) }));
+    act(() => onRead({ data: JSON.stringify({ CATEGORY: 'C', TICKET: 't', URL: 'https://u' }) }));
     expect(navigation.navigate).not.toHaveBeenCalled();
     act(() => stack.goBack());
     expect(screen.getByTestId('camera')).toBeTruthy();

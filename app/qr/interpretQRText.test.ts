@@ -40,6 +40,21 @@ describe('interpretQRText', () => {
     ['a null CATEGORY', json({ ...box, CATEGORY: null }), 'invalid'],
     ['a numeric TICKET', json({ ...box, TICKET: 1234 }), 'invalid'],
     ['an object URL', json({ ...box, URL: { href: 'x' } }), 'invalid'],
+    ['a drop box at a data: address', json({ ...box, URL: 'data:application/json,{}' }), 'invalid'],
+    ['a drop box at a file: address', json({ ...box, URL: 'file:///sdcard/x' }), 'invalid'],
+    ['a drop box at HTTP://', json({ ...box, URL: 'HTTP://box.example' }), 'dropBox:cleanLog'],
+    ['a drop box at a bare host', json({ ...box, URL: 'box.example' }), 'invalid'],
+    [
+      'Confluence at a data: address',
+      json({ fennikCategory: 'confluence', url: 'data:application/json,{}' }),
+      'invalid',
+    ],
+    ['forms at a numeric url', json({ fennikCategory: 'tkforms', url: 7 }), 'invalid'],
+    [
+      'Confluence at an https address',
+      json({ fennikCategory: 'confluence', url: 'https://wiki.example/upload' }),
+      'upload:confluence',
+    ],
   ])('%s → %s', (_label, text, expected) => {
     expect(kindOf(interpretQRText(text))).toBe(expected);
   });
@@ -49,6 +64,14 @@ describe('interpretQRText', () => {
     ['{"a":', 'QRCODE Json not valid - {"a":'],
     ['null', 'QRCODE Json not valid - null'],
     ['7', 'QRCODE CATEGORY or TICKET or URL is missing : 7'],
+    [
+      '{"CATEGORY":"c","TICKET":"t","URL":"data:,"}',
+      'QRCODE CATEGORY or TICKET or URL is missing : {"CATEGORY":"c","TICKET":"t","URL":"data:,"}',
+    ],
+    [
+      '{"fennikCategory":"confluence","url":"data:,"}',
+      'QRCODE url not valid : {"fennikCategory":"confluence","url":"data:,"}',
+    ],
   ])('records %j as %j', (text, message) => {
     expect(interpretQRText(text)).toEqual({ kind: 'invalid', message });
   });
@@ -64,7 +87,7 @@ describe('interpretQRText', () => {
 
   it('keeps "__proto__" and "constructor" as data', () => {
     const decision = interpretQRText(
-      '{"CATEGORY":"A","TICKET":"t","URL":"u","__proto__":{"x":1},"constructor":2}',
+      '{"CATEGORY":"A","TICKET":"t","URL":"https://u","__proto__":{"x":1},"constructor":2}',
     );
     expect(decision.kind).toBe('dropBox');
     const properties = (decision as Extract<QRDecision, { kind: 'dropBox' }>).properties;

@@ -1,5 +1,6 @@
 import type { QRCodeProperties, UploadConnection } from '../state/qrCodeProperties';
 import { isDebugSet } from '../state/qrCodeProperties';
+import { isPostableAddress } from './postableAddress';
 import { parseJson } from './strictJson';
 
 /** What one QR text means; exactly one of these for any text. */
@@ -47,9 +48,12 @@ export function interpretQRText(text: string | null | undefined): QRDecision {
     isObject(value) &&
     (value.fennikCategory === 'confluence' || value.fennikCategory === 'tkforms')
   ) {
+    if (value.url !== undefined && !isPostableAddress(value.url)) {
+      return { kind: 'invalid', message: `QRCODE url not valid : ${text}` };
+    }
     return { kind: 'upload', connection: value as UploadConnection, type: value.fennikCategory };
   }
-  if (isObject(value) && hasDropBoxKeys(value)) {
+  if (isObject(value) && hasDropBoxKeys(value) && isPostableAddress(value.URL)) {
     return {
       kind: 'dropBox',
       properties: value as QRCodeProperties,

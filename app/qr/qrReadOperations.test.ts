@@ -114,7 +114,7 @@ describe('onSuccessQRRead', () => {
     const { store, deps, operations } = setUp(true);
     const depth = 100_000;
     const extra = '{"x":'.repeat(depth) + '{"TICKET":"T-deep"}' + '}'.repeat(depth);
-    const data = `{"CATEGORY":"Deep","TICKET":"T-secret","URL":"u","extra":${extra}}`;
+    const data = `{"CATEGORY":"Deep","TICKET":"T-secret","URL":"https://u","extra":${extra}}`;
     operations.onSuccessQRRead({ data });
     expect(store.getState().qrCodePropertiesReducer.CATEGORY).toBe('Deep');
     expect(deps.navigation.navigate).toHaveBeenCalledWith(

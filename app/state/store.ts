@@ -1,6 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { actionLogger } from './actionLogger';
+import { sessionEnd } from './gatheringSession';
 import { pageCleanup } from './pageCleanup';
 import { secretTracking } from './secretTracking';
 import { deviceLogReducer } from './reducers/deviceLogReducer';
@@ -29,6 +30,7 @@ export function createStore() {
         secretTracking,
         actionLogger,
         pageCleanup,
+        sessionEnd,
       ),
   });
 }

@@ -5,14 +5,27 @@ import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import { ActionCreators } from '../../state/actions';
 import type { TaxDocument } from '../../state/documentModel';
+import type { Arrival } from '../../state/gatheringSession';
 import { useAppDispatch } from '../../state/hooks';
+import { ArrivingTile } from './ArrivingTile';
 import { ImageList, type PageStripHandlers } from './ImageList';
+import { arrivingCounts } from './stripEntries';
 
-type Props = PageStripHandlers & { documents: TaxDocument[] };
+type Props = PageStripHandlers & {
+  documents: TaxDocument[];
+  /** Picks and scans under way: a waiting tile each, in their document or a card of their own. */
+  arrivals?: readonly Arrival[];
+};
 
 /** One card per document; deleting one takes effect at once. */
-export function DocumentList({ documents, openInputMenuOptions, openImagePreview }: Props) {
+export function DocumentList({
+  documents,
+  arrivals = [],
+  openInputMenuOptions,
+  openImagePreview,
+}: Props) {
   const dispatch = useAppDispatch();
+  const arriving = arrivingCounts(documents, arrivals);
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content}>
       {documents.map((document) => (
@@ -24,6 +37,7 @@ export function DocumentList({ documents, openInputMenuOptions, openImagePreview
           <ImageList
             documentId={document.id}
             images={document.pages}
+            arriving={arriving.byDocument.get(document.id)}
             openInputMenuOptions={openInputMenuOptions}
             openImagePreview={openImagePreview}
           />
@@ -37,6 +51,13 @@ export function DocumentList({ documents, openInputMenuOptions, openImagePreview
           </Pressable>
         </View>
       ))}
+      {arriving.newDocuments > 0 ? (
+        <View style={[styles.card, styles.arriving]}>
+          {Array.from({ length: arriving.newDocuments }, (_, index) => (
+            <ArrivingTile key={index} />
+          ))}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -45,6 +66,7 @@ const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.secondary },
   content: { padding: 12, paddingBottom: 100 },
   card: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
+  arriving: { flexDirection: 'row', padding: 12 },
   name: {
     fontWeight: 'bold',
     fontSize: 16,

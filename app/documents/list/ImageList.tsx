@@ -1,8 +1,9 @@
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { TaxPage } from '../../state/documentModel';
+import { ArrivingTile } from './ArrivingTile';
 import { ImageItem } from './ImageItem';
-import { ADD_TILE, stripEntries } from './stripEntries';
+import { ADD_TILE, stripEntries, type StripEntry } from './stripEntries';
 
 export type PageStripHandlers = {
   openInputMenuOptions: (documentId: number | null) => void;
@@ -15,10 +16,32 @@ export type PageStripHandlers = {
   ) => void;
 };
 
-type Props = PageStripHandlers & { documentId: number; images: TaxPage[] };
+type Props = PageStripHandlers & {
+  documentId: number;
+  images: TaxPage[];
+  /** Pages of picks and scans under way into this document. */
+  arriving?: number;
+};
+
+const ARRIVING = 'arriving' as const;
+
+type Entry = StripEntry | { id: typeof ARRIVING; page?: undefined };
+
+/** The pages, then the pages under way, then the add tile. */
+function withArriving(entries: StripEntry[], arriving: number): Entry[] {
+  const pages: Entry[] = entries.filter((entry) => entry.id !== ADD_TILE);
+  const rest = entries.filter((entry) => entry.id === ADD_TILE);
+  return [...pages, ...Array.from({ length: arriving }, (): Entry => ({ id: ARRIVING })), ...rest];
+}
 
 /** The page strip of one document card. */
-export function ImageList({ documentId, images, openInputMenuOptions, openImagePreview }: Props) {
+export function ImageList({
+  documentId,
+  images,
+  arriving = 0,
+  openInputMenuOptions,
+  openImagePreview,
+}: Props) {
   const onPressItem = (
     id: number | typeof ADD_TILE,
     uri?: string,
@@ -31,19 +54,23 @@ export function ImageList({ documentId, images, openInputMenuOptions, openImageP
   return (
     <FlatList
       horizontal
-      data={stripEntries(images)}
+      data={withArriving(stripEntries(images), arriving)}
       keyExtractor={(_entry, index) => String(index)}
       contentContainerStyle={styles.strip}
-      renderItem={({ item }) => (
-        <ImageItem
-          id={item.id}
-          uri={item.page?.uri}
-          type={item.page?.type}
-          name={item.page?.name}
-          selected={item.page?.selected}
-          onPressItem={onPressItem}
-        />
-      )}
+      renderItem={({ item }) =>
+        item.id === ARRIVING ? (
+          <ArrivingTile />
+        ) : (
+          <ImageItem
+            id={item.id}
+            uri={item.page?.uri}
+            type={item.page?.type}
+            name={item.page?.name}
+            selected={item.page?.selected}
+            onPressItem={onPressItem}
+          />
+        )
+      }
     />
   );
 }

@@ -44,3 +44,16 @@ export function showMissingStoragePermission(): void {
     [{ text: strings('review_page.ok_button') }],
   );
 }
+
+/** No document had room for `count` pages of a pick or scan: they were not kept. */
+export function showPagesNotKept(count: number): void {
+  showAlert(
+    strings('review_page.modal_limit_title'),
+    strings('review_page.modal_limit_message', {
+      count,
+      documents: config.MAX_NUMBER_OF_DOCS,
+      pages: config.MAX_NUMBER_OF_PAGES_PER_DOC,
+    }),
+    [{ text: strings('review_page.ok_button') }],
+  );
+}

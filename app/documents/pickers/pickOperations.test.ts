@@ -8,8 +8,9 @@ import { pickPhoto } from '../../platform/imagePicker';
 import { requestPermission } from '../../platform/permissions';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
+import { arrivalsUnderWay, beginArrival, endSession } from '../../state/gatheringSession';
 import { createStore } from '../../state/store';
-import { captureConsole } from '../../../testing/flush';
+import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createPickOperations, createUploadPickOperations, type PickDeps } from './pickOperations';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -65,9 +66,8 @@ function setUp({
   store.dispatch(ActionCreators.setStoragePermission(storage));
   const deps = {
     getSelectedDocumentId: () => selected,
+    beginArrival: jest.fn(() => beginArrival(null)),
     savePage: jest.fn(),
-    getCategory: () => 'Steuern',
-    navigation: { navigate: jest.fn() },
     getStorageStatus: () => store.getState().permissionsReducer.storage,
     dispatch: store.dispatch,
   };
@@ -116,6 +116,8 @@ describe('file pick on the review screen', () => {
     ['a text file larger than any limit', 'text/plain', 20 * MiB, null, 'file type'],
     ['a file without a type', undefined, 1000, null, 'nothing'],
     ['an empty file', 'image/jpeg', 0, null, 'nothing'],
+    ['an empty PDF', 'application/pdf', 0, null, 'file type'],
+    ["an empty PDF in the picker's designation", 'com.adobe.pdf', 0, null, 'file type'],
     ['a file without a size', 'application/pdf', undefined, null, 'nothing'],
   ])('%s (%s, %p bytes, document %p) yields %s', async (_, type, size, selected, outcome) => {
     const { deps, operations } = setUp({ selected });
@@ -124,7 +126,6 @@ describe('file pick on the review screen', () => {
     const added = deps.savePage.mock.calls.length > 0;
     expect(added ? 'page' : (alerts()[0] ?? 'nothing')).toBe(outcome);
     expect(alerts().length).toBe(outcome === 'page' || outcome === 'nothing' ? 0 : 1);
-    expect(deps.navigation.navigate).toHaveBeenCalledTimes(added ? 1 : 0);
   });
 
   it.each<[string, () => Promise<Uint8Array>, string]>([
@@ -184,17 +185,13 @@ describe('file pick on the review screen', () => {
     expect(pick).toHaveBeenCalledWith(kinds);
   });
 
-  it('hands an accepted file to savePage and returns to the review screen', async () => {
+  it('hands an accepted file to savePage with its arrival', async () => {
     const { deps, operations } = setUp();
     pick.mockResolvedValueOnce(file({ type: 'application/pdf', name: 'Lohnausweis.pdf' }));
     await operations.openDocsPicker();
     expect(deps.savePage).toHaveBeenCalledWith(
       new UIDocumentPage(COPY, 'application/pdf', false, 'DocPicker', 'Lohnausweis.pdf'),
-    );
-    expect(deps.navigation.navigate).toHaveBeenCalledWith(
-      'ReviewPage',
-      { category: 'Steuern' },
-      { pop: true },
+      expect.objectContaining({ session: expect.anything() }),
     );
   });
 
@@ -228,7 +225,6 @@ describe('file pick on the review screen', () => {
     await operations.openDocsPicker();
     expect(showAlert).not.toHaveBeenCalled();
     expect(deps.savePage).not.toHaveBeenCalled();
-    expect(deps.navigation.navigate).not.toHaveBeenCalled();
     expect(output.housekeeping()).toEqual([]);
   });
 
@@ -241,7 +237,6 @@ describe('file pick on the review screen', () => {
     ]);
     expect(showAlert).not.toHaveBeenCalled();
     expect(deps.savePage).not.toHaveBeenCalled();
-    expect(deps.navigation.navigate).not.toHaveBeenCalled();
   });
 });
 
@@ -388,17 +383,13 @@ describe('photo pick', () => {
     });
   });
 
-  it.each([null, 3])('adds a picture at the limit (document %p) and returns', async (selected) => {
+  it.each([null, 3])('adds a picture at the limit (document %p)', async (selected) => {
     const { deps, operations } = setUp({ selected });
     photoPick.mockResolvedValueOnce({ ...photo, size: 15 * MiB });
     await operations.openImagesPicker();
     expect(deps.savePage).toHaveBeenCalledWith(
       new UIDocumentPage(photo.path, 'image/jpeg', false, 'ImgPicker', 'IMG_1.JPG'),
-    );
-    expect(deps.navigation.navigate).toHaveBeenCalledWith(
-      'ReviewPage',
-      { category: 'Steuern' },
-      { pop: true },
+      expect.objectContaining({ session: expect.anything() }),
     );
   });
 
@@ -458,6 +449,7 @@ describe('picks on the Confluence and forms screen', () => {
     ['a text file', 'text/plain', 1000, 'page'],
     ['a text file over the limit', 'text/plain', 15 * MiB + 1, 'picture size'],
     ['a file without a type', undefined, 1000, 'nothing'],
+    ['an empty PDF', 'application/pdf', 0, 'file type'],
     ['a file without a type over the limit', undefined, 15 * MiB + 1, 'picture size'],
   ])('%s yields %s', async (_, type, size, outcome) => {
     const { deps, operations } = upload(2);
@@ -468,33 +460,13 @@ describe('picks on the Confluence and forms screen', () => {
     expect(unlink).toHaveBeenCalledTimes(outcome === 'picture size' ? 1 : 0);
   });
 
-  it('names an unnamed file and returns to its own screen', async () => {
+  it('names an unnamed file', async () => {
     const { deps, operations } = upload();
     pick.mockResolvedValueOnce(file({ type: 'application/pdf', name: undefined, size: 8 * MiB }));
     await operations.openDocsPicker();
     expect(deps.savePage).toHaveBeenCalledWith(
       new UIDocumentPage(COPY, 'application/pdf', false, 'DocPicker', `file_${NOW}.pdf`),
-    );
-    expect(deps.navigation.navigate).toHaveBeenCalledWith(
-      'ReviewConfluencePage',
-      { category: 'Steuern' },
-      { pop: true },
-    );
-  });
-
-  it('returns the photo pick to its own screen too', async () => {
-    const { deps, operations } = upload();
-    photoPick.mockResolvedValueOnce({
-      path: '/tmp/p.jpg',
-      mime: 'image/jpeg',
-      size: 1,
-      name: 'p.jpg',
-    });
-    await operations.openImagesPicker();
-    expect(deps.navigation.navigate).toHaveBeenCalledWith(
-      'ReviewConfluencePage',
-      { category: 'Steuern' },
-      { pop: true },
+      expect.objectContaining({ session: expect.anything() }),
     );
   });
 
@@ -507,4 +479,49 @@ describe('picks on the Confluence and forms screen', () => {
     expect(request).toHaveBeenCalledWith('WRITE_EXTERNAL_STORAGE');
     expect(pick).toHaveBeenCalledWith(['any']);
   });
+});
+
+describe('a pick that lands late', () => {
+  it.each([
+    ['file', (operations: ReturnType<typeof createPickOperations>) => operations.openDocsPicker()],
+    [
+      'photo',
+      (operations: ReturnType<typeof createPickOperations>) => operations.openImagesPicker(),
+    ],
+  ])('a %s pick is under way from its start until it is done', async (_l, start) => {
+    const { operations } = setUp();
+    const answers: (() => void)[] = [];
+    pick.mockImplementationOnce(() => new Promise((resolve) => answers.push(() => resolve(null))));
+    photoPick.mockImplementationOnce(
+      () => new Promise((_resolve, reject) => answers.push(() => reject(new Error('cancelled')))),
+    );
+    const picking = start(operations);
+    expect(arrivalsUnderWay()).toHaveLength(1);
+    answers.forEach((answer) => answer());
+    await picking;
+    expect(arrivalsUnderWay()).toHaveLength(0);
+  });
+
+  it.each([
+    ['an accepted file', () => pick.mockResolvedValueOnce(file({}))],
+    ['a file too large', () => pick.mockResolvedValueOnce(file({ size: 20 * MiB }))],
+    ['a text file', () => pick.mockResolvedValueOnce(file({ type: 'text/plain' }))],
+  ])(
+    '%s after its session ended: nothing added, nothing shown, the copy deleted',
+    async (_l, queue) => {
+      jest.mocked(RNFS.exists).mockResolvedValue(true);
+      const { deps, operations } = setUp();
+      deps.beginArrival.mockImplementationOnce(() => {
+        const arrival = beginArrival(null);
+        endSession();
+        return arrival;
+      });
+      queue();
+      await operations.openDocsPicker();
+      await flushPromises();
+      expect(deps.savePage).not.toHaveBeenCalled();
+      expect(alerts()).toEqual([]);
+      expect(unlink.mock.calls.map(([path]) => path)).toEqual([COPY.replace('file://', '')]);
+    },
+  );
 });

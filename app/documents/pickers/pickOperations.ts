@@ -6,9 +6,11 @@ import { PDF_DESIGNATION, pickDocument, type PickedFile } from '../../platform/d
 import { deleteEntry, readHead } from '../../platform/files';
 import { pickPhoto, type PhotoPickOptions, type PickedPhoto } from '../../platform/imagePicker';
 import { requestPermission } from '../../platform/permissions';
-import { goTo, type Navigator } from '../../shell/navigation/goTo';
+import { AppHelper } from '../../foundation/AppHelper';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
+import type { Arrival } from '../../state/gatheringSession';
+import { markUndrawable } from '../pageKinds';
 import {
   showFileExtensionNotAllowed,
   showImageFileNotAllowedBecauseOfSize,
@@ -30,10 +32,10 @@ import {
 export type PickDeps = {
   /** The screen's selected document at the moment of the call; null for a new document. */
   getSelectedDocumentId: () => number | null;
-  savePage: (page: UIDocumentPage) => void;
-  /** The drop-box connection's CATEGORY. */
-  getCategory: () => string;
-  navigation: Navigator;
+  /** Marks the pick as under way, for the document selected when it began. */
+  beginArrival: () => Arrival;
+  /** Lands an accepted page of the pick; the pick navigates nowhere, whenever it lands. */
+  savePage: (page: UIDocumentPage, arrival: Arrival) => void;
   /** The storage permission status in the store. */
   getStorageStatus: () => string;
   dispatch: Dispatch;
@@ -69,21 +71,18 @@ export const PHOTO_PICK_OPTIONS: PhotoPickOptions = {
 
 /** How one screen's file pick differs from the other's. */
 type PickScreen = {
-  returnTo: 'ReviewPage' | 'ReviewConfluencePage';
   kinds: (hasSelectedDocument: boolean) => Parameters<typeof pickDocument>[0];
   judge: (file: PickedFile, hasSelectedDocument: boolean) => PickVerdict;
 };
 
 const REVIEW_SCREEN: PickScreen = {
-  returnTo: 'ReviewPage',
   kinds: reviewPickKinds,
   judge: (file, hasSelectedDocument) => judgeReviewPick(file, hasSelectedDocument, PDF_DESIGNATION),
 };
 
 const UPLOAD_SCREEN: PickScreen = {
-  returnTo: 'ReviewConfluencePage',
   kinds: () => ['any'],
-  judge: (file) => judgeUploadPick(file),
+  judge: (file) => judgeUploadPick(file, PDF_DESIGNATION),
 };
 
 function logPickFailure(error: unknown): void {
@@ -113,13 +112,29 @@ async function isPdfFile(uri: string): Promise<boolean> {
   }
 }
 
+/**
+ * A pick that lands after its session ended adds nothing and shows nothing; its copy goes
+ * through the guarded delete, which never touches a user's own file.
+ */
+function endedWith(arrival: Arrival, uri: string): boolean {
+  if (!arrival.session.ended) return false;
+  console.log('## pick landed after its session ended');
+  AppHelper.deleteImageFile(uri);
+  return true;
+}
+
 function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
-  const addPage = (page: UIDocumentPage) => {
-    deps.savePage(page);
-    goTo(deps.navigation, screen.returnTo, { category: deps.getCategory() });
+  /** A pick is under way from the picker's opening until it is done, whatever the outcome. */
+  const underWay = (pick: (arrival: Arrival) => Promise<void>) => async () => {
+    const arrival = deps.beginArrival();
+    try {
+      await pick(arrival);
+    } finally {
+      arrival.finish();
+    }
   };
 
-  const openDocsPicker = async () => {
+  const pickFile = async (arrival: Arrival) => {
     const hasSelectedDocument = deps.getSelectedDocumentId() != null;
     let file: PickedFile | null;
     try {
@@ -128,7 +143,7 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
       logPickFailure(error);
       return;
     }
-    if (!file) return;
+    if (!file || endedWith(arrival, file.uri)) return;
     // The picker has closed by now, so every alert below shows over the screen.
     const verdict = screen.judge(file, hasSelectedDocument);
     switch (verdict.kind) {
@@ -147,14 +162,18 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
         return;
       case 'accept': {
         if (isPdfPickType(verdict.type, PDF_DESIGNATION) && !(await isPdfFile(file.uri))) {
-          showFileExtensionNotAllowed();
+          if (!endedWith(arrival, file.uri)) showFileExtensionNotAllowed();
           return;
         }
         const name = pickedFileName(file.name, verdict.type, Date.now());
-        addPage(new UIDocumentPage(file.uri, verdict.type, false, 'DocPicker', name));
+        const page = new UIDocumentPage(file.uri, verdict.type, false, 'DocPicker', name);
+        if (file.drawable === false) markUndrawable(page);
+        deps.savePage(page, arrival);
       }
     }
   };
+
+  const openDocsPicker = underWay(pickFile);
 
   const requestStoragePermission = async () => {
     const status = deps.getStorageStatus();
@@ -175,7 +194,7 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
     showMissingStoragePermission();
   };
 
-  const openImagesPicker = async () => {
+  const pickPicture = async (arrival: Arrival) => {
     let photo: PickedPhoto;
     try {
       photo = await pickPhoto(PHOTO_PICK_OPTIONS);
@@ -183,6 +202,7 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
       logPickFailure(error);
       return;
     }
+    if (endedWith(arrival, photo.path)) return;
     if (photo.size > config.MAX_ATTACHMENT_PICTURE_SIZE) {
       showImageFileNotAllowedBecauseOfSize(photo.size);
       return;
@@ -192,8 +212,13 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
       showFileExtensionNotAllowed();
       return;
     }
-    addPage(new UIDocumentPage(photo.path, photo.mime, false, 'ImgPicker', photo.name));
+    deps.savePage(
+      new UIDocumentPage(photo.path, photo.mime, false, 'ImgPicker', photo.name),
+      arrival,
+    );
   };
+
+  const openImagesPicker = underWay(pickPicture);
 
   return { requestStoragePermission, openDocsPicker, openImagesPicker };
 }

@@ -47,6 +47,7 @@ export function judgeReviewPick(
   pdfDesignation: string,
 ): PickVerdict {
   const { type, size } = file;
+  if (isEmptyPdf(file, pdfDesignation)) return { kind: 'notAllowed' };
   if (!type || !size) return { kind: 'ignore' };
   const picture = isPictureType(type);
   const pdf = isPdfPickType(type, pdfDesignation);
@@ -57,9 +58,15 @@ export function judgeReviewPick(
   return { kind: 'notAllowed' };
 }
 
+/** A PDF of no bytes can't be sent anywhere; silence would leave the person guessing. */
+function isEmptyPdf({ type, size }: PickFacts, pdfDesignation: string): boolean {
+  return type !== undefined && size === 0 && isPdfPickType(type, pdfDesignation);
+}
+
 /** The Confluence and forms screen's rule: any kind, 15 MiB for every file. */
-export function judgeUploadPick(file: PickFacts): PickVerdict {
+export function judgeUploadPick(file: PickFacts, pdfDesignation: string): PickVerdict {
   const { type, size } = file;
+  if (isEmptyPdf(file, pdfDesignation)) return { kind: 'notAllowed' };
   if (size !== undefined && size > config.MAX_ATTACHMENT_PICTURE_SIZE) {
     return { kind: 'pictureTooLarge', size };
   }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
@@ -27,24 +27,32 @@ type Props = {
 /** What both review screens show: the send button and the cards, or the empty view. */
 export function GatheringLayout(props: Props) {
   const { gathering, sending = false, openInputMenuOptions } = props;
-  const { documents } = gathering;
+  const { documents, arrivals } = gathering;
   const canAddDocument = documents.length < config.MAX_NUMBER_OF_DOCS;
+  // A tap while pages are under way is taken, and acts once they have landed.
+  const waiting = arrivals.length > 0;
   return (
     <View testID={props.testID} style={styles.screen}>
-      {documents.length > 0 ? (
+      {documents.length > 0 || waiting ? (
         <>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: sending, busy: sending }}
+            accessibilityState={{ disabled: sending, busy: sending || waiting }}
+            aria-busy={sending || waiting}
             disabled={sending}
             onPress={props.onSend}
             style={styles.send}
           >
-            <MaterialCommunityIcons name="cloud-upload" size={26} color={colors.buttonText} />
+            {waiting && !sending ? (
+              <ActivityIndicator testID="SendWaiting" color={colors.buttonText} />
+            ) : (
+              <MaterialCommunityIcons name="cloud-upload" size={26} color={colors.buttonText} />
+            )}
             <Text style={styles.sendText}>{props.sendLabel}</Text>
           </Pressable>
           <DocumentList
             documents={documents}
+            arrivals={arrivals}
             openInputMenuOptions={openInputMenuOptions}
             openImagePreview={gathering.openImagePreview}
           />

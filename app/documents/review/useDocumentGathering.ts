@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { strings } from '../../foundation/strings';
 import { showAlert } from '../../platform/alerts';
@@ -6,11 +6,19 @@ import { goTo, type Navigator } from '../../shell/navigation/goTo';
 import type { ReturningScreen } from '../../shell/navigation/routes';
 import { useEndSession } from '../../shell/useEndSession';
 import { ActionCreators } from '../../state/actions';
-import type { UIDocumentPage } from '../../state/documentModel';
+import type { TaxPage, UIDocumentPage } from '../../state/documentModel';
+import {
+  arrivalsUnderWay,
+  beginArrival,
+  subscribeArrivals,
+  whenArrived,
+  type Arrival,
+} from '../../state/gatheringSession';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { landPages } from '../landPages';
+import { documentHolding } from '../pageTarget';
 import type { PickDeps, PickOperations } from '../pickers/pickOperations';
 import type { InputChoice } from './inputMenu';
-import { pageTarget } from '../pageTarget';
 import type { Preview } from './PreviewSheet';
 
 export type DocumentGathering = ReturnType<typeof useDocumentGathering>;
@@ -31,27 +39,44 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const documents = useAppSelector((state) => state.documentPageReducer.documents);
   // Read by picks and scans that complete later, so it lives outside the drawing.
   const selectedDocument = useRef<number | null>(null);
-  const [preview, setPreview] = useState<Preview | null>(null);
+  const [opened, setPreview] = useState<{ sheet: Preview; page: TaxPage } | null>(null);
+  // The preview acts on its page, wherever the page stands now: pages before it may have been
+  // delivered or deleted meanwhile. Once the page itself is gone, the preview is closed.
+  const preview = opened && documentHolding(documents, [opened.page]) ? opened : null;
   const endSession = useEndSession(navigation);
 
   const category = () => store.getState().qrCodePropertiesReducer.CATEGORY;
+  const currentDocuments = () => store.getState().documentPageReducer.documents;
+  const arrivals = useSyncExternalStore(subscribeArrivals, arrivalsUnderWay);
+  // The one send that waits for the picks and scans under way.
+  const waitingSend = useRef<(() => void) | null>(null);
+  useEffect(() => () => waitingSend.current?.(), []);
 
-  /** Saves a page to the document chosen when its pick began (see `pageTarget`). */
-  const savePageTo = (chosenId: number | null) => (page: UIDocumentPage) => {
-    const documentId = pageTarget(store.getState().documentPageReducer.documents, chosenId);
-    if (documentId !== null) dispatch(ActionCreators.addPage(documentId, page));
-    else dispatch(ActionCreators.addDocument(category(), page));
-  };
+  /** The pages of a document as they are now: what the document is known by later. */
+  const pagesOf = (documentId: number | null): readonly TaxPage[] | null =>
+    currentDocuments().find((document) => document.id === documentId)?.pages ?? null;
+
+  const savePage = (page: UIDocumentPage, arrival: Arrival) =>
+    landPages(arrival, [page], { getDocuments: currentDocuments, dispatch, category });
 
   const picks = () => {
     const chosenId = selectedDocument.current;
+    const chosenPages = pagesOf(chosenId);
     return screen.createPicks({
       getSelectedDocumentId: () => chosenId,
-      savePage: savePageTo(chosenId),
-      getCategory: category,
-      navigation,
+      beginArrival: () => beginArrival(chosenPages),
+      savePage,
       getStorageStatus: () => store.getState().permissionsReducer.storage,
       dispatch,
+    });
+  };
+
+  /** Runs `send` once every pick and scan under way has landed; a later tap replaces it. */
+  const sendWhenArrived = (send: () => void) => {
+    waitingSend.current?.();
+    waitingSend.current = whenArrived(() => {
+      waitingSend.current = null;
+      send();
     });
   };
 
@@ -80,16 +105,20 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     name?: string | null,
   ) => {
     if (preview) return;
+    const page = pagesOf(documentId)?.[position];
+    if (!page) return;
     selectedDocument.current = documentId;
-    setPreview({ documentId, position, uri, type, name });
+    setPreview({ sheet: { documentId, position, uri, type, name }, page });
   };
 
   const closePreview = () => setPreview(null);
 
   const deletePage = () => {
-    const documentId = selectedDocument.current;
-    if (documentId === null || !preview) return;
-    dispatch(ActionCreators.removePage(documentId, preview.position));
+    if (!preview) return;
+    const holding = documentHolding(currentDocuments(), [preview.page]);
+    if (holding) {
+      dispatch(ActionCreators.removePage(holding.id, holding.pages.indexOf(preview.page)));
+    }
     setPreview(null);
     selectedDocument.current = null;
   };
@@ -109,8 +138,10 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
 
   return {
     documents,
-    preview,
+    arrivals,
+    preview: preview?.sheet ?? null,
     category,
+    sendWhenArrived,
     selectDocument,
     choose,
     openImagePreview,

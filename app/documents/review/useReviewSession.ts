@@ -12,7 +12,7 @@ export function useReviewSession(navigation: Navigator) {
   const store = useAppStore();
   const gathering = useDocumentGathering(navigation, REVIEW_SCREEN);
 
-  const sendDocuments = () => {
+  const confirmSending = () => {
     const hasPage = store
       .getState()
       .documentPageReducer.documents.some((document) => document.pages.length > 0);
@@ -24,11 +24,17 @@ export function useReviewSession(navigation: Navigator) {
         { text: strings('review_page.modal_cancel_button'), style: 'cancel' },
         {
           text: strings('review_page.modal_confirm_button'),
-          onPress: () => goTo(navigation, 'SendDocumentsPage', { category: gathering.category() }),
+          onPress: () =>
+            gathering.sendWhenArrived(() =>
+              goTo(navigation, 'SendDocumentsPage', { category: gathering.category() }),
+            ),
         },
       ],
     );
   };
+
+  // What is sent is what the cards show once every pick and scan under way has landed.
+  const sendDocuments = () => gathering.sendWhenArrived(confirmSending);
 
   return { ...gathering, sendDocuments };
 }

@@ -13,7 +13,7 @@ const kit = DocumentScanner as jest.Mocked<typeof DocumentScanner>;
 async function openScreen(answer: Awaited<ReturnType<typeof kit.scanDocument>>) {
   kit.scanDocument.mockResolvedValue(answer);
   const store = createStore();
-  const navigation = { navigate: jest.fn() };
+  const navigation = { navigate: jest.fn(), isFocused: () => true };
   const params = { category: 'Steuern', selectedDocumentId: null, returningScreen: 'ReviewPage' };
   render(
     <StrictMode>

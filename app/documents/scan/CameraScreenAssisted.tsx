@@ -27,6 +27,8 @@ export function CameraScreenAssisted({ navigation, route }: Props) {
       navigation,
       scanDocument,
       getDocuments: () => store.getState().documentPageReducer.documents,
+      // A scan that ends after this screen was left moves nothing.
+      isShowing: () => navigation.isFocused?.() ?? true,
     }).startScan();
   }, [dispatch, navigation, route.params, store]);
 

@@ -1,11 +1,14 @@
 import * as RNFS from '@dr.pogodin/react-native-fs';
 
+import { showAlert } from '../../platform/alerts';
 import type { ScanResult } from '../../platform/documentScanner';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createScanOperations, type ScanParams } from './scanOperations';
+
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const fs = RNFS as jest.Mocked<typeof RNFS>;
 
@@ -150,16 +153,47 @@ describe('a scan of several pages (the kit on iOS)', () => {
   const picture = (n: number) => `/data/app/cache/scan/page-${n}.jpg`;
   const original = (n: number) => `/data/app/cache/scan/page-${n}-original.jpg`;
 
-  it.each<[string, number, number | null, number, number[], number[]]>([
-    ['three pages into a new document', 3, null, 0, [1, 2, 3], []],
-    ['six pages into a new document', 6, null, 0, [1, 2, 3, 4], [5, 6]],
-    ['three pages into a document of two', 3, 1, 2, [1, 2], [3]],
-    ['two pages into a full document', 2, 1, 4, [], [1, 2]],
+  // Documents before the scan: each of `full` pages or fewer; 0 in a list stands for an
+  // earlier page, n for the scan's page n.
+  it.each<[string, number, number | null, number[], number[][], number[]]>([
+    ['three pages into a new document', 3, null, [], [[1, 2, 3]], []],
+    [
+      'six pages into a new document',
+      6,
+      null,
+      [],
+      [
+        [1, 2, 3, 4],
+        [5, 6],
+      ],
+      [],
+    ],
+    ['three pages into a document of two', 3, 1, [2], [[0, 0, 1, 2], [3]], []],
+    [
+      'two pages into a full document',
+      2,
+      1,
+      [4],
+      [
+        [0, 0, 0, 0],
+        [1, 2],
+      ],
+      [],
+    ],
     // Removed meanwhile, e.g. delivered by a Confluence post during the scan.
-    ['two pages into a document that is gone', 2, 7, 0, [1, 2], []],
+    ['two pages into a document that is gone', 2, 7, [], [[1, 2]], []],
+    [
+      'six pages into the full one of four documents',
+      6,
+      1,
+      [4, 1, 1, 1],
+      [[0, 0, 0, 0], [0], [0], [0], [1, 2, 3, 4]],
+      [5, 6],
+    ],
+    ['two pages while five documents are full', 2, 5, [4, 4, 4, 4, 4], [], [1, 2]],
   ])(
-    '%s: keeps as many as fit, in order, and deletes the rest',
-    async (_l, count, selected, existing, kept, dropped) => {
+    '%s: lands them in order, deletes and counts those without room',
+    async (_l, count, selected, before, after, dropped) => {
       const { store, navigation, operations } = setUp(
         { selectedDocumentId: selected },
         Promise.resolve(scanned(count)),
@@ -170,25 +204,40 @@ describe('a scan of several pages (the kit on iOS)', () => {
         false,
         'Camera',
       );
-      if (existing) {
+      before.forEach((pages, index) => {
         store.dispatch(ActionCreators.addDocument('Steuern 2026', earlier));
-        for (let i = 1; i < existing; i++) store.dispatch(ActionCreators.addPage(1, earlier));
-      }
+        for (let i = 1; i < pages; i++) store.dispatch(ActionCreators.addPage(index + 1, earlier));
+      });
       await operations.startScan();
       await flushPromises();
-      const [document] = documents(store);
-      const uris = document?.pages.slice(existing).map(({ page }) => page.uri) ?? [];
-      expect(documents(store)).toHaveLength(existing || kept.length ? 1 : 0);
-      expect(uris).toEqual(kept.map((n) => `file://${picture(n)}`));
-      expect(document?.pages.map((p) => p.pageNumber) ?? []).toEqual(
-        Array.from({ length: existing + kept.length }, (_, i) => i + 1),
-      );
+      const numberOf = (uri: string) =>
+        uri === earlier.uri ? 0 : Number(/page-(\d+)\.jpg$/.exec(uri)?.[1]);
+      const expected = after.length > 0 ? after : before.map((pages) => Array(pages).fill(0));
+      expect(
+        documents(store).map((document) => document.pages.map(({ page }) => numberOf(page.uri))),
+      ).toEqual(expected);
+      for (const document of documents(store)) {
+        expect(document.pages.map((p) => p.pageNumber)).toEqual(
+          document.pages.map((_p, i) => i + 1),
+        );
+      }
       const deleted = fs.unlink.mock.calls.map(([path]) => path).sort();
-      const expected = [
-        ...Array.from({ length: count }, (_, i) => original(i + 1)),
-        ...dropped.map(picture),
-      ].sort();
-      expect(deleted).toEqual(expected);
+      expect(deleted).toEqual(
+        [
+          ...Array.from({ length: count }, (_, i) => original(i + 1)),
+          ...dropped.map(picture),
+        ].sort(),
+      );
+      expect(jest.mocked(showAlert).mock.calls.map(([title, message]) => [title, message])).toEqual(
+        dropped.length > 0
+          ? [
+              [
+                'No room for more pages',
+                `Pages not kept: ${dropped.length}. A session holds at most 5 documents of up to 4 pages each; send or delete a document to make room.`,
+              ],
+            ]
+          : [],
+      );
       expect(navigation.navigate).toHaveBeenCalledTimes(1);
     },
   );
@@ -256,4 +305,58 @@ describe('a scan that brings no page', () => {
       expect(output.housekeeping()).toEqual([line]);
     },
   );
+});
+
+describe('a scan that lands after the person moved on', () => {
+  const earlier = new UIDocumentPage('file:///data/app/cache/a.jpg', 'image/jpeg', false, 'Camera');
+
+  it('joins no document that took the id of the chosen one meanwhile', async () => {
+    let land!: (result: ScanResult) => void;
+    const { store, operations } = setUp(
+      { selectedDocumentId: 2 },
+      new Promise<ScanResult>((resolve) => (land = resolve)),
+    );
+    store.dispatch(ActionCreators.addDocument('Steuern 2026', earlier));
+    store.dispatch(ActionCreators.addDocument('Steuern 2026', earlier));
+    const scanning = operations.startScan();
+    // The chosen document 2 goes; a new one takes its id.
+    store.dispatch(ActionCreators.deleteDocument(2));
+    store.dispatch(ActionCreators.addDocument('Steuern 2026', earlier));
+    land(scanOf(KEPT));
+    await scanning;
+    expect(documents(store).map((document) => [document.id, document.pages.length])).toEqual([
+      [1, 1],
+      [2, 1],
+      [3, 1],
+    ]);
+    expect(documents(store)[2].pages[0].page.uri).toBe(KEPT);
+  });
+
+  it.each([
+    ['its session ended', true, false],
+    ['its screen was left', false, true],
+  ])('when %s, moves nothing', async (_l, reset, left) => {
+    let land!: (result: ScanResult) => void;
+    const store = createStore();
+    const navigation = { navigate: jest.fn() };
+    const operations = createScanOperations({
+      params: { category: 'C', selectedDocumentId: null, returningScreen: 'ReviewPage' },
+      dispatch: store.dispatch,
+      navigation,
+      scanDocument: () => new Promise<ScanResult>((resolve) => (land = resolve)),
+      getDocuments: () => store.getState().documentPageReducer.documents,
+      isShowing: () => !left,
+      now: () => NOW,
+    });
+    const scanning = operations.startScan();
+    if (reset) store.dispatch(ActionCreators.resetState());
+    land(scanOf(KEPT));
+    await scanning;
+    await flushPromises();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(documents(store)).toHaveLength(reset ? 0 : 1);
+    expect(fs.unlink.mock.calls.map(([path]) => path)).toEqual(
+      reset ? ['/data/app/cache/scan/enhanced.jpg'] : [],
+    );
+  });
 });

@@ -2,12 +2,12 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { AppHelper, deletionPath } from '../../foundation/AppHelper';
 import { colors } from '../../foundation/colors';
-import { config } from '../../foundation/config';
 import type { ScanConfig, ScanResult } from '../../platform/documentScanner';
 import { goTo } from '../../shell/navigation/goTo';
 import type { ScanStackParamList } from '../../shell/navigation/routes';
-import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage, type TaxDocument } from '../../state/documentModel';
+import { beginArrival, type Arrival } from '../../state/gatheringSession';
+import { landPages } from '../landPages';
 
 export type ScanParams = ScanStackParamList['CameraScreenAssisted'];
 
@@ -26,8 +26,10 @@ export type ScanDeps = {
   dispatch: Dispatch;
   navigation: Parameters<typeof goTo>[0];
   scanDocument: (config: ScanConfig) => Promise<ScanResult>;
-  /** The store's documents as they are now: the selected one's room, a new one's id. */
+  /** The store's documents as they are now: the chosen one's pages, the room left. */
   getDocuments: () => readonly TaxDocument[];
+  /** Whether the scan screen still shows; only then does it move on. Always, when not given. */
+  isShowing?: () => boolean;
   deleteImageFile?: (location: string) => void;
   now?: () => number;
 };
@@ -42,54 +44,50 @@ function sameFile(a: string, b: string): boolean {
   return deletionPath(a) === deletionPath(b);
 }
 
-/** The assisted scan's operations: one scan, its page into the store, back to the review. */
+/**
+ * The assisted scan's operations: one scan, its pages into the store by the landing rule, back
+ * to the review while the scan screen shows and its session lasts.
+ */
 export function createScanOperations(deps: ScanDeps) {
   const { params, dispatch, navigation } = deps;
   const deleteImageFile = deps.deleteImageFile ?? AppHelper.deleteImageFile;
   const now = deps.now ?? Date.now;
+  let arrival: Arrival | null = null;
 
-  const returnToReview = () =>
+  const returnToReview = () => {
+    if (arrival?.session.ended || (deps.isShowing && !deps.isShowing())) return;
     goTo(navigation, params.returningScreen, { category: params.category });
-
-  /**
-   * The document the scan's pages go to: the selected one while it still exists (a Confluence
-   * delivery may have removed it during the scan), else a new one.
-   */
-  const target = () => {
-    const { selectedDocumentId } = params;
-    const documents = deps.getDocuments();
-    return documents.some((document) => document.id === selectedDocumentId)
-      ? selectedDocumentId
-      : null;
   };
 
-  /** Pages the target document can still take. */
-  const room = (documentId: number | null) => {
-    const selected = deps.getDocuments().find((document) => document.id === documentId);
-    return config.MAX_NUMBER_OF_PAGES_PER_DOC - (selected?.pages.length ?? 0);
+  /** Marks the scan under way, for the document selected when it began. */
+  const begin = (): Arrival => {
+    const chosen = deps
+      .getDocuments()
+      .find((document) => document.id === params.selectedDocumentId);
+    arrival = beginArrival(chosen?.pages ?? null);
+    return arrival;
   };
 
-  /** Stores the pictures as pages, in order, into the target document or a new one. */
-  const savePhotos = (uris: readonly string[], into: number | null = target()) => {
-    let documentId = into;
-    for (const uri of uris) {
-      const page = scannedPage(uri, now());
-      if (documentId === null) {
-        dispatch(ActionCreators.addDocument(params.category, page));
-        // The new document is the last one: its id takes the further pages.
-        documentId = deps.getDocuments().at(-1)?.id ?? null;
-      } else {
-        dispatch(ActionCreators.addPage(documentId, page));
-      }
-    }
+  /** Lands the pictures as pages, in order (see `landPages`), and returns. */
+  const savePhotos = (uris: readonly string[]) => {
+    landPages(
+      arrival ?? begin(),
+      uris.map((uri) => scannedPage(uri, now())),
+      {
+        getDocuments: deps.getDocuments,
+        dispatch,
+        category: () => params.category,
+        deleteCopy: deleteImageFile,
+      },
+    );
     returnToReview();
   };
 
   const savePhoto = (uri: string) => savePhotos([uri]);
 
   /**
-   * Deletes the kit's other files and the pages beyond the document's limit; a kept picture
-   * never, however the kit spells its location.
+   * Deletes the kit's other files and the pages that are no pages; a kept picture never,
+   * however the kit spells its location.
    */
   const deleteAdditionalResultFiles = (result: ScanResult, keptCount = 1) => {
     const kept = result.scans.slice(0, keptCount).map((scan) => scan.enhancedUrl);
@@ -107,7 +105,10 @@ export function createScanOperations(deps: ScanDeps) {
     });
   };
 
-  const onCancel = () => returnToReview();
+  const onCancel = () => {
+    arrival?.finish();
+    returnToReview();
+  };
 
   const onScanFailed = (error: unknown) => {
     console.log('##scanDocument failed', error);
@@ -120,19 +121,18 @@ export function createScanOperations(deps: ScanDeps) {
       onScanFailed(new Error('The scan returned no page'));
       return;
     }
-    // iOS's kit may return several pages: as many as the document can take are kept, in order.
+    // iOS's kit may return several pages: they land in order up to the first without a picture.
     const usable = result.scans.findIndex((scan) => !scan.enhancedUrl);
-    const documentId = target();
-    const keptCount = Math.min(room(documentId), usable === -1 ? result.scans.length : usable);
-    savePhotos(
-      result.scans.slice(0, keptCount).map((scan) => scan.enhancedUrl),
-      documentId,
-    );
-    deleteAdditionalResultFiles(result, keptCount);
+    const scans = usable === -1 ? result.scans : result.scans.slice(0, usable);
+    // The kit's other files go first: a page that finds no room is deleted by the landing.
+    deleteAdditionalResultFiles(result, scans.length);
+    savePhotos(scans.map((scan) => scan.enhancedUrl));
   };
 
-  const startScan = (): Promise<void> =>
-    deps.scanDocument(SCAN_CONFIGURATION).then(onScanned, onScanFailed);
+  const startScan = (): Promise<void> => {
+    begin();
+    return deps.scanDocument(SCAN_CONFIGURATION).then(onScanned, onScanFailed);
+  };
 
   return { startScan, savePhoto, savePhotos, deleteAdditionalResultFiles, onCancel };
 }

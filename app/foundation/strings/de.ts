@@ -59,6 +59,9 @@ export const de: StringTable = {
     modal_confirm_button: 'Bestätigen',
     modal_cancel_button: 'Zurück',
     ok_button: 'OK',
+    modal_limit_title: 'Kein Platz für weitere Seiten',
+    modal_limit_message:
+      'Nicht übernommene Seiten: {{count}}. Eine Sitzung fasst höchstens {{documents}} Dokumente mit je bis zu {{pages}} Seiten; senden oder löschen Sie ein Dokument, um Platz zu schaffen.',
   },
   document_list: {
     button_delete: 'Löschen',
@@ -75,6 +78,8 @@ export const de: StringTable = {
       'Die Beilagen wurden erfolgreich übermittelt und stehen nun zum Abholen für das Steuerprogramm bereit.',
     error_message:
       'Die Übertragung ist fehlgeschlagen.\nÜberprüfen Sie Ihre Verbindung zum Internet und versuchen Sie es nochmal.',
+    failed_page:
+      'Dokument {{document}}, Seite {{page}} konnte nicht gelesen werden. Entfernen Sie diese Seite und senden Sie erneut.',
   },
   menu_list: {
     brief_user_guide: 'Kurzanleitung',
@@ -102,5 +107,6 @@ export const de: StringTable = {
     show_log: 'Protokoll anzeigen',
     capture_page: 'Seite aufnehmen',
     cancel_capture: 'Abbrechen',
+    page_arriving: 'Seite wird hinzugefügt',
   },
 };

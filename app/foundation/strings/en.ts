@@ -55,6 +55,9 @@ export const en = {
     modal_confirm_button: 'Confirm',
     modal_cancel_button: 'Cancel',
     ok_button: 'Ok',
+    modal_limit_title: 'No room for more pages',
+    modal_limit_message:
+      'Pages not kept: {{count}}. A session holds at most {{documents}} documents of up to {{pages}} pages each; send or delete a document to make room.',
   },
   document_list: {
     button_delete: 'Delete',
@@ -69,6 +72,8 @@ export const en = {
     button_retry: 'Review',
     success_message: 'Documents submitted with success.',
     error_message: 'Failed to process the documents.',
+    failed_page:
+      'Document {{document}}, page {{page}} could not be read. Remove this page and send again.',
   },
   menu_list: {
     brief_user_guide: 'Brief User Guide',
@@ -95,5 +100,6 @@ export const en = {
     show_log: 'Show log',
     capture_page: 'Capture page',
     cancel_capture: 'Cancel',
+    page_arriving: 'Page arriving',
   },
 } as const satisfies Record<string, Record<string, string>>;

@@ -14,7 +14,16 @@ type Table = Record<string, Record<string, string> | undefined>;
 const ALL_KEYS = Object.entries(en).flatMap(([section, texts]) =>
   Object.keys(texts).map((key) => `${section}.${key}` as StringKey),
 );
-const PARAMS = { sizeFile: '15.0', sizeMax: '10.0', number: 2 };
+const PARAMS = {
+  sizeFile: '15.0',
+  sizeMax: '10.0',
+  number: 2,
+  count: 1,
+  documents: 5,
+  pages: 4,
+  document: 'Belege_1',
+  page: 2,
+};
 
 // The table's text with the test parameters filled in: what a lookup should show.
 function filled(table: Table, key: StringKey): string | undefined {

@@ -49,6 +49,9 @@ export const it: PartialStringTable = {
     modal_confirm_button: 'Confermare',
     modal_cancel_button: 'Annullare',
     ok_button: 'Ok',
+    modal_limit_title: "Non c'è spazio per altre pagine",
+    modal_limit_message:
+      'Pagine non tenute: {{count}}. Una sessione contiene al massimo {{documents}} documenti di {{pages}} pagine ciascuno; invia o elimina un documento per fare spazio.',
   },
   document_list: {
     button_delete: 'Cancellare',
@@ -63,6 +66,8 @@ export const it: PartialStringTable = {
     button_retry: 'Riprovare',
     success_message: 'Documenti inviati con successo',
     error_message: "L'eleaborazione dei documenti à fallita",
+    failed_page:
+      'Documento {{document}}, pagina {{page}}: impossibile leggerla. Rimuovi questa pagina e invia di nuovo.',
   },
   menu_list: {
     brief_user_guide: 'Guida rapida',
@@ -89,5 +94,6 @@ export const it: PartialStringTable = {
     show_log: 'Mostra registro',
     capture_page: 'Acquisisci pagina',
     cancel_capture: 'Annulla',
+    page_arriving: 'Pagina in arrivo',
   },
 };

@@ -20,20 +20,24 @@ const ITALIAN_GAPS = [
 describe('string tables', () => {
   const english = keysOf(en);
 
-  // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen.
+  // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen,
+  // the pages a full session could not keep, the page that a package could not take.
   const OWN_TEXTS = [
     'camera_screen.allow_camera_browser',
     'error_screen.title',
     'error_screen.message',
     'error_screen.restart_button',
+    'review_page.modal_limit_title',
+    'review_page.modal_limit_message',
+    'result_page.failed_page',
   ];
 
-  it('English has the 51 screen texts, the texts of its own and the 12 accessibility labels', () => {
+  it('English has the 51 screen texts, the texts of its own and the 13 accessibility labels', () => {
     expect(english).toEqual(expect.arrayContaining(OWN_TEXTS));
     expect(
       english.filter((key) => !key.startsWith('accessibility.') && !OWN_TEXTS.includes(key)),
     ).toHaveLength(51);
-    expect(Object.keys(en.accessibility)).toHaveLength(12);
+    expect(Object.keys(en.accessibility)).toHaveLength(13);
   });
 
   it('German has exactly the English keys', () => {

@@ -4,8 +4,12 @@ import type { UploadConnection } from '../../state/qrCodeProperties';
 
 export type ReturningScreen = 'ReviewPage' | 'ReviewConfluencePage';
 
+/** The page that could not be made part of the package: its document's name, its position from 1. */
+export type FailedPage = { document: string; page: number };
+
 export type ResultParams =
-  { success: true; category: string } | { success: false; category: string; errorCode?: unknown };
+  | { success: true; category: string }
+  | { success: false; category: string; errorCode?: unknown; failedPage?: FailedPage };
 
 /** Every screen of the stack and the parameters its callers pass. */
 export type ScanStackParamList = {

@@ -73,7 +73,7 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
   // A second tap may come before the button has been drawn anew.
   const underWay = useRef(false);
 
-  const sendDocuments = () => {
+  const sendNow = () => {
     if (underWay.current) return;
     underWay.current = true;
     setSending(true);
@@ -135,6 +135,11 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
         underWay.current = false;
         if (live()) setSending(false);
       });
+  };
+
+  // What is sent is what the cards show once every pick and scan under way has landed.
+  const sendDocuments = () => {
+    if (!underWay.current) gathering.sendWhenArrived(sendNow);
   };
 
   return { ...gathering, sending, sendDocuments };

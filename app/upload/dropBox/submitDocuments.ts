@@ -3,9 +3,11 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { HttpFailure, post } from '../../platform/http';
 import { LogHelper } from '../../shell/log/LogHelper';
 import { goTo } from '../../shell/navigation/goTo';
+import type { FailedPage } from '../../shell/navigation/routes';
 import { ActionCreators } from '../../state/actions';
 import type { TaxDocument } from '../../state/documentModel';
 import type { QRCodeProperties } from '../../state/qrCodeProperties';
+import { isPackageBuildError } from '../package/errors';
 import { classifyDropBoxReply } from './dropBoxReply';
 import { DROP_BOX_TIMEOUT_MS, dropBoxAddress, dropBoxHeaders } from './dropBoxRequest';
 
@@ -32,6 +34,16 @@ export type SubmitDeps = {
 
 const BANNER = '================ ERRORRRRRRR ==================';
 
+/** The page a failed build names, so that the person knows what to remove. */
+export function failedPageOf(
+  error: unknown,
+  documents: readonly TaxDocument[],
+): FailedPage | undefined {
+  if (!isPackageBuildError(error) || error.pageIndex === undefined) return undefined;
+  const document = documents.find((candidate) => candidate.id === error.documentId);
+  return document ? { document: document.name, page: error.pageIndex + 1 } : undefined;
+}
+
 function failureParts(error: unknown): { code: string; message: string; stack?: string } {
   if (error instanceof HttpFailure)
     return { code: error.code, message: error.message, stack: error.stack };
@@ -54,7 +66,12 @@ export async function submitDocuments(deps: SubmitDeps): Promise<void> {
       message,
       stacktrace,
     );
-  const fail = () => goTo(navigation, 'ResultPage', { success: false, category });
+  const fail = (failedPage?: FailedPage) =>
+    goTo(navigation, 'ResultPage', {
+      success: false,
+      category,
+      ...(failedPage ? { failedPage } : {}),
+    });
   const progress = (done: number, total: number) => deps.setProgress?.({ done, total });
 
   let packageText: string;
@@ -69,7 +86,7 @@ export async function submitDocuments(deps: SubmitDeps): Promise<void> {
     const { message, stack } = failureParts(error);
     console.log(BANNER, message);
     record(`Processing documents : ${message}`, stack);
-    fail();
+    fail(failedPageOf(error, deps.documents));
     return;
   }
 

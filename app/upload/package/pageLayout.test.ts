@@ -5,8 +5,8 @@ import { pageLayout } from './pageLayout';
 const A4 = { pageWidth: 595, pageHeight: 842, margin: 24 };
 
 describe('page layout of one picture', () => {
-  // Worked examples, row by row; then pictures so narrow that the formula leaves them no short
-  // side (r at most 48 / 794), which keep their own proportions: L by L × r, centred.
+  // Worked examples, row by row; then long narrow pictures (r below 1/4), which keep their own
+  // proportions: L by L × r, centred; at r = 1/4 the formula holds again.
   it.each([
     [825, 1100, 'portrait', 0.75, 0.5, 547, 793.625, 24, 24.1875, 595, 842],
     [778, 1100, 'portrait', 0.707273, -33.425455, 513.574545, 794, 40.712727, 24, 595, 842],
@@ -16,7 +16,13 @@ describe('page layout of one picture', () => {
     [50, 1100, 'portrait', 0.045455, -558.909091, 36.090909, 794, 279.454545, 24, 595, 842],
     [1100, 50, 'landscape', 0.045455, -558.909091, 794, 36.090909, 24, 279.454545, 842, 595],
     [48, 794, 'portrait', 0.060453, -547, 48, 794, 273.5, 24, 595, 842],
-    [49, 794, 'portrait', 0.061713, -546, 1, 794, 297, 24, 595, 842],
+    [49, 794, 'portrait', 0.061713, -546, 49, 794, 273, 24, 595, 842],
+    [67, 1100, 'portrait', 0.060909, -546.638182, 48.361818, 794, 273.319091, 24, 595, 842],
+    [132, 1100, 'portrait', 0.12, -499.72, 95.28, 794, 249.86, 24, 595, 842],
+    [1100, 132, 'landscape', 0.12, -499.72, 794, 95.28, 24, 249.86, 842, 595],
+    [274, 1100, 'portrait', 0.249091, -397.221818, 197.778182, 794, 198.610909, 24, 595, 842],
+    [275, 1100, 'portrait', 0.25, -396.5, 150.5, 794, 222.25, 24, 595, 842],
+    [1100, 275, 'landscape', 0.25, -396.5, 794, 150.5, 24, 222.25, 842, 595],
   ])(
     '%i x %i: %s, r %f, e %f, drawn %f x %f at (%f, %f) on %i x %i',
     (w, h, orientation, r, e, width, height, x, y, pageWidth, pageHeight) => {

@@ -1,6 +1,6 @@
 // Where a picture goes on its PDF page. Pure: the formulas are followed as written, also where
-// the drawn box's proportions differ from the picture's, except for a picture so narrow
-// (r at most 2m / L, a receipt strip) that they leave it no width at all.
+// the drawn box's proportions differ from the picture's, except for a long narrow picture
+// (r below 1/4, a receipt strip), which they would squeeze or leave no width at all.
 
 /** The page geometry, in PDF points: the portrait page and the one margin on all four sides. */
 export type PageGeometry = {
@@ -11,6 +11,9 @@ export type PageGeometry = {
   /** The margin m, the same on all four sides (24). */
   margin: number;
 };
+
+/** Below this short side over long side a picture keeps its own proportions. */
+export const NARROW_RATIO = 1 / 4;
 
 export type Orientation = 'portrait' | 'landscape';
 
@@ -48,8 +51,8 @@ export function pageLayout(w: number, h: number, geometry: PageGeometry): PageLa
   const e = shortBeforeMargins - S;
   let drawnLong = e > 0 ? L - e * r : L;
   let drawnShort = e > 0 ? S : shortBeforeMargins;
-  if (drawnShort <= 0) {
-    // The formula would draw it mirrored, with a negative width: keep its own proportions.
+  if (r < NARROW_RATIO) {
+    // The formula would squeeze it, or draw it mirrored: keep its own proportions.
     drawnLong = L;
     drawnShort = L * r;
   }

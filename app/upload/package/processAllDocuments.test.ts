@@ -172,28 +172,33 @@ describe('a package that cannot be built, on the sending road', () => {
       return `file://${path}`;
     });
 
-  it.each<[string, () => void, string]>([
+  const belege2 = { document: 'Belege_1', page: 2 };
+  it.each<[string, () => void, string, object | undefined]>([
     [
       "a page whose picture can't be read",
       spoilResized,
       'Page 2 of document "Belege_1" could not be read: ENOENT',
+      belege2,
     ],
     [
       "a page whose picture can't be embedded",
       () => files.set('/scan/2.jpg', Buffer.from('no picture').toString('base64')),
       'Page 2 of document "Belege_1" could not be embedded',
+      belege2,
     ],
     [
       "a PDF file that can't be read",
       () => files.delete('/cache/DocumentPicker/Lohn.pdf'),
       'Page 1 of document "Lohn.pdf" could not be read: ENOENT',
+      { document: 'Lohn.pdf', page: 1 },
     ],
     [
       "a PDF that can't be saved",
       () => jest.mocked(loadPdfLib).mockImplementationOnce(savingFails),
       'The PDF of document "Belege_1" could not be saved: out of memory',
+      undefined,
     ],
-  ])('%s: not sent, the failure view, the documents kept', async (_label, spoil, message) => {
+  ])('%s: not sent, the failure view, the documents kept', async (_label, spoil, message, page) => {
     const now = jest.spyOn(Date, 'now').mockReturnValue(1);
     files.set('/scan/1.jpg', PICTURE);
     files.set('/scan/2.jpg', PICTURE);
@@ -227,7 +232,7 @@ describe('a package that cannot be built, on the sending road', () => {
     expect(send).not.toHaveBeenCalled();
     expect(navigation.navigate.mock.calls[0].slice(0, 2)).toEqual([
       'ResultPage',
-      { success: false, category: 'Belege' },
+      { success: false, category: 'Belege', ...(page ? { failedPage: page } : {}) },
     ]);
     const log = store.getState().deviceLogReducer.logEntries.map((entry) => entry.message);
     expect(log.at(-1)).toMatch(new RegExp(`^Processing documents : ${escapeRegExp(message)}`));

@@ -19,6 +19,7 @@ export function ResultPage({ navigation, route }: Props) {
 
   const success = route.params.success === true;
   const errorCode = route.params.success ? undefined : route.params.errorCode;
+  const failedPage = route.params.success ? undefined : route.params.failedPage;
 
   const finish = useEndSession(navigation);
   const review = () =>
@@ -38,6 +39,11 @@ export function ResultPage({ navigation, route }: Props) {
           {strings(success ? 'result_page.success_message' : 'result_page.error_message')}
         </Text>
         {success ? null : <Text style={styles.code}>{errorCodeText(errorCode)}</Text>}
+        {failedPage ? (
+          <Text testID="FailedPage" style={styles.failedPage}>
+            {strings('result_page.failed_page', failedPage)}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.lower}>
         <Pressable
@@ -65,6 +71,7 @@ const styles = StyleSheet.create({
   lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 20, fontSize: 18, textAlign: 'center', color: colors.black },
   code: { marginTop: 10, fontSize: 16, color: colors.buttonText },
+  failedPage: { marginTop: 16, fontSize: 16, textAlign: 'center', color: colors.black },
   button: {
     width: 80,
     height: 80,

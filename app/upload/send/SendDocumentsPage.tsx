@@ -4,8 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
+import type { Navigator } from '../../shell/navigation/goTo';
 import type { ScanStackParamList } from '../../shell/navigation/routes';
 import { useSwallowBackButton } from '../../shell/useSwallowBackButton';
+import { currentSession } from '../../state/gatheringSession';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { submitDocuments, type SendPhase, type SendProgress } from '../dropBox/submitDocuments';
 
@@ -45,11 +47,22 @@ export function SendDocumentsPage({ navigation }: Props) {
   // One submission per showing, with the store as it is when the screen opens.
   useEffect(() => {
     const state = store.getState();
+    const session = currentSession();
+    // The result is this screen's to open, and only while it shows in its own session.
+    const whileShowing: Navigator = {
+      navigate: (name, params, options) => {
+        if (session.ended || !(navigation.isFocused?.() ?? true)) {
+          console.log('## sending ended after its screen was left');
+          return;
+        }
+        (navigation as Navigator).navigate(name, params, options);
+      },
+    };
     submitDocuments({
       connection: state.qrCodePropertiesReducer,
       documents: state.documentPageReducer.documents,
       dispatch,
-      navigation,
+      navigation: whileShowing,
       setPhase,
       setProgress,
       buildPackage,

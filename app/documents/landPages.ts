@@ -1,0 +1,58 @@
+import type { Dispatch } from '@reduxjs/toolkit';
+
+import { AppHelper } from '../foundation/AppHelper';
+import { ActionCreators } from '../state/actions';
+import type { TaxDocument, UIDocumentPage } from '../state/documentModel';
+import type { Arrival } from '../state/gatheringSession';
+import { landingOf } from './pageTarget';
+import { showPagesNotKept } from './pickers/pickAlerts';
+
+export type LandingDeps = {
+  /** The store's documents as they are now. */
+  getDocuments: () => readonly TaxDocument[];
+  dispatch: Dispatch;
+  /** The category a new document is named after. */
+  category: () => string;
+  /** The guarded delete of a copy that is not kept. */
+  deleteCopy?: (uri: string) => void;
+};
+
+/**
+ * Lands the pages of one pick or scan, in order (see `landingOf`): the first into the document
+ * chosen when it began, each further one after the page before it. A page that finds no room
+ * is not kept, its copy is deleted and the person is told how many. When the arrival's session
+ * has ended nothing is added, nothing shown, and every copy is deleted. Gives the count kept.
+ */
+export function landPages(
+  arrival: Arrival,
+  pages: readonly UIDocumentPage[],
+  deps: LandingDeps,
+): number {
+  const deleteCopy = deps.deleteCopy ?? AppHelper.deleteImageFile;
+  if (arrival.session.ended) {
+    arrival.finish();
+    console.log('## page arrived after its session ended', pages.length);
+    pages.forEach((page) => deleteCopy(page.uri));
+    return 0;
+  }
+  let chosen = arrival.chosenPages;
+  let dropped = 0;
+  for (const page of pages) {
+    const landing = landingOf(deps.getDocuments(), chosen, page);
+    if (landing.kind === 'full') {
+      dropped += 1;
+      deleteCopy(page.uri);
+      continue;
+    }
+    if (landing.kind === 'page') deps.dispatch(ActionCreators.addPage(landing.documentId, page));
+    else deps.dispatch(ActionCreators.addDocument(deps.category(), page));
+    const holding = deps
+      .getDocuments()
+      .find((document) => document.pages.some((taxPage) => taxPage.page === page));
+    chosen = holding ? holding.pages : null;
+  }
+  // Done only once its pages are in the store: a send that waits for it sends them too.
+  arrival.finish();
+  if (dropped > 0) showPagesNotKept(dropped);
+  return pages.length - dropped;
+}
