@@ -5,7 +5,7 @@ import { parseJson } from './strictJson';
 
 const nestedArrays = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 const deepMember = (depth: number) =>
-  `{"CATEGORY":"a","TICKET":"b","URL":"c","x":${nestedArrays(depth)}}`;
+  `{"CATEGORY":"a","TICKET":"b","URL":"https://c","x":${nestedArrays(depth)}}`;
 
 /** Node's JSON.parse outcome: the value, or that the text is refused. */
 function nodeOutcome(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -32,7 +32,7 @@ describe('parseJson', () => {
     ['a point before the exponent', '1.e5', false],
     ['a negative number with a leading zero', '-01', false],
     ['a leading zero', '01', false],
-    ['a member 3. in a drop-box code', '{"CATEGORY":"a","TICKET":"b","URL":"c","x":3.}', false],
+    ['a member 3. in a drop-box code', '{"CATEGORY":"a","TICKET":"b","URL":"https://c","x":3.}', false],
     ['a minus alone', '-', false],
     ['a plus sign', '+1', false],
     ['an exponent without digits', '1e', false],
@@ -118,9 +118,9 @@ describe('interpretQRText on an engine whose JSON.parse decides otherwise', () =
   it.each([
     ['a member 512 levels deep', deepMember(511), 'dropBox'],
     ['a member 1,500 levels deep', deepMember(1499), 'dropBox'],
-    ['a member 3.', '{"CATEGORY":"a","TICKET":"b","URL":"c","x":3.}', 'invalid'],
-    ['a member 1.e5', '{"CATEGORY":"a","TICKET":"b","URL":"c","x":1.e5}', 'invalid'],
-    ['a member -01', '{"CATEGORY":"a","TICKET":"b","URL":"c","x":-01}', 'invalid'],
+    ['a member 3.', '{"CATEGORY":"a","TICKET":"b","URL":"https://c","x":3.}', 'invalid'],
+    ['a member 1.e5', '{"CATEGORY":"a","TICKET":"b","URL":"https://c","x":1.e5}', 'invalid'],
+    ['a member -01', '{"CATEGORY":"a","TICKET":"b","URL":"https://c","x":-01}', 'invalid'],
   ])('decides %s as Node does', (_label, text, kind) => {
     const node = nodeOutcome(text);
     expect(node.ok).toBe(kind === 'dropBox');
