@@ -57,7 +57,14 @@ export async function capturePage(
   video: HTMLVideoElement,
   config: ScanConfig,
 ): Promise<ScanResult> {
-  const frame = await grabFrame(video);
+  return captureFrame(await grabFrame(video), config);
+}
+
+/** Takes the page of a frame already grabbed: the one in which it was seen at rest. */
+export async function captureFrame(
+  frame: HTMLCanvasElement,
+  config: ScanConfig,
+): Promise<ScanResult> {
   const pixels = context2d(frame).getImageData(0, 0, frame.width, frame.height);
   const { page } = enhancePage({ width: pixels.width, height: pixels.height, data: pixels.data });
   const quality = Math.min(1, Math.max(0, config.jpegQuality / 100));
