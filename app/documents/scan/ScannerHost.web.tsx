@@ -9,6 +9,11 @@ import { LiveRegion } from './web/LiveRegion.web';
 // Pages the browser scanner has taken in this session, for its announcements.
 let pagesCaptured = 0;
 
+function countCapture(): number {
+  pagesCaptured += 1;
+  return pagesCaptured;
+}
+
 /** Which scan's overlay says the text; null: the host's own region, once the overlay is gone. */
 type Message = { text: string; scanId: number | null };
 
@@ -60,8 +65,7 @@ export function ScannerHost() {
           message={message.scanId === scan.id ? message.text : ''}
           announce={(text) => announce(text, scan.id)}
           onCaptured={() => {
-            pagesCaptured += 1;
-            announce(strings('scanner.page_captured', { number: pagesCaptured }), null);
+            announce(strings('scanner.page_captured', { number: countCapture() }), null);
           }}
         />
       ) : null}

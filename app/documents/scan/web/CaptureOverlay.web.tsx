@@ -14,6 +14,10 @@ export type CaptureMode = 'auto' | 'manual';
 // The choice holds for the rest of the app's session; nothing keeps it beyond.
 let sessionMode: CaptureMode = 'auto';
 
+function keepMode(mode: CaptureMode): void {
+  sessionMode = mode;
+}
+
 type FrameVideo = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: () => void) => number;
   cancelVideoFrameCallback?: (handle: number) => void;
@@ -151,7 +155,7 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
   }, [ready, watch]);
 
   const choose = (chosen: CaptureMode) => {
-    sessionMode = chosen;
+    keepMode(chosen);
     modeNow.current = chosen;
     // Back in automatic, the page in view has to rest anew before it is taken.
     if (chosen === 'auto') watch.reset();
@@ -227,6 +231,7 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
                   key={option}
                   accessibilityRole="radio"
                   accessibilityState={{ checked }}
+                  aria-checked={checked}
                   onPress={() => choose(option)}
                   style={[
                     styles.mode,
