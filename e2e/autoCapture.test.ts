@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { actions } from './appStart';
 import { y4mHeader, yuv420Frame } from './fakeCamera';
 import { expect, test } from './fixtures';
-import { openSessionFilming } from './filmedSheet';
+import { openSessionFilming, openSessionFilmingSheet } from './filmedSheet';
 import { pageOnDesk } from './pagePicture';
 import { readQrTexts } from './qrDecode';
 import { addDocumentButton, takeMenuEntry } from './reviewScreen';
@@ -132,6 +132,26 @@ test.describe('the browser scanner takes the page by itself', () => {
     await addDocumentButton(page).click();
     await takeMenuEntry(page, 'Document scan');
     await expect(page.getByTestId('scanner-live')).toHaveText('Page found, hold still');
+  });
+
+  test('a sheet held still is taken by itself, and told even when that comes soon after "found"', async ({
+    openCamera,
+    desk,
+  }) => {
+    const session = await desk.createSession('dropbox', { category: 'Still' });
+    // The sheet rests from the first frame: taken 0.7 s after it was found, inside the live
+    // region's 1.5 s, so the capture waits for a timer; the page's timers fire a little early.
+    const { page } = await openSessionFilmingSheet(openCamera, session.qrText, (context) =>
+      context.addInitScript(() => {
+        const set = window.setTimeout.bind(window);
+        window.setTimeout = ((handler: TimerHandler, delay = 0, ...rest: unknown[]) =>
+          set(handler, Math.max(0, delay - 3), ...rest)) as typeof window.setTimeout;
+      }),
+    );
+    await addDocumentButton(page).click();
+    await takeMenuEntry(page, 'Document scan');
+    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+    await expect(page.getByTestId('scanner-announcement')).toHaveText('Page 1 captured');
   });
 
   test('in "Manual" nothing is taken by itself; the shutter takes it, and the choice holds', async ({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { strings } from '../../foundation/strings';
 import { useOpenScan } from '../../platform/documentScanner.web';
@@ -18,43 +18,51 @@ function countCapture(): number {
 type Message = { text: string; scanId: number | null };
 
 /**
+ * Hands texts to the live regions, at most once per gap (see createAnnouncer): a text that
+ * has to wait is shown by a timer, which waits once more should it fire early by the page's
+ * clock.
+ */
+function createLiveAnnouncer(show: (message: Message) => void) {
+  const announcer = createAnnouncer();
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+
+  const showWhenDue = (scanId: number | null) => {
+    const dueAt = announcer.dueAt();
+    if (dueAt === null) return;
+    waiting = setTimeout(
+      () => {
+        waiting = undefined;
+        const due = announcer.due(performance.now());
+        if (due !== null) show({ text: due, scanId });
+        else showWhenDue(scanId);
+      },
+      Math.max(1, dueAt - performance.now()),
+    );
+  };
+
+  return {
+    announce(text: string, scanId: number | null) {
+      clearTimeout(waiting);
+      const shown = announcer.say(text, performance.now());
+      if (shown !== null) show({ text: shown, scanId });
+      else showWhenDue(scanId);
+    },
+    stop() {
+      clearTimeout(waiting);
+    },
+  };
+}
+
+/**
  * Mounted once at the app's root: shows the capture overlay while a scan is open, and keeps
  * the live region that tells of a page taken after the overlay has closed.
  */
 export function ScannerHost() {
   const scan = useOpenScan();
   const [message, setMessage] = useState<Message>({ text: '', scanId: null });
-  const [announcer] = useState(() => createAnnouncer());
-  const waiting = useRef<{ timer: ReturnType<typeof setTimeout>; scanId: number | null }>(null);
-
-  useEffect(
-    () => () => {
-      if (waiting.current) clearTimeout(waiting.current.timer);
-    },
-    [],
-  );
-
-  const announce = (text: string, scanId: number | null) => {
-    const shown = announcer.say(text, performance.now());
-    if (waiting.current) clearTimeout(waiting.current.timer);
-    waiting.current = null;
-    if (shown !== null) {
-      setMessage({ text: shown, scanId });
-      return;
-    }
-    const dueAt = announcer.dueAt() ?? performance.now();
-    waiting.current = {
-      scanId,
-      timer: setTimeout(
-        () => {
-          waiting.current = null;
-          const due = announcer.due(performance.now());
-          if (due !== null) setMessage({ text: due, scanId });
-        },
-        Math.max(0, dueAt - performance.now()),
-      ),
-    };
-  };
+  const [live] = useState(() => createLiveAnnouncer(setMessage));
+  useEffect(() => live.stop, [live]);
+  const announce = live.announce;
 
   return (
     <>
