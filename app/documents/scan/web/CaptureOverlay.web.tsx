@@ -6,7 +6,7 @@ import { openBackCamera, stopCamera } from '../../../platform/camera.web';
 import type { OpenScan, ScanResult } from '../../../platform/documentScannerTypes';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
-import { captureFrame, capturePage, grabFrame } from './scanCapture.web';
+import { captureFrame, capturePage, drawnFrame } from './scanCapture.web';
 import type { PageOutline } from './scanImage';
 
 export type CaptureMode = 'auto' | 'manual';
@@ -22,6 +22,9 @@ type FrameVideo = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: () => void) => number;
   cancelVideoFrameCallback?: (handle: number) => void;
 };
+
+/** The longer side of the copy the live finder looks at: a 1280-pixel camera frame. */
+const FINDER_SIDE = 1280;
 
 type Seen = { corners: Corner[] | null; width: number; height: number };
 
@@ -120,26 +123,38 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
         : requestAnimationFrame(look);
     };
     const look = async () => {
+      let findPageOutline: (typeof import('./scanImage'))['findPageOutline'];
       try {
-        const { findPageOutline } = await finder;
-        if (stopped || busyNow.current) return;
-        const frame = await grabFrame(element);
-        if (stopped || busyNow.current) return;
-        const corners = cornersOf(findPageOutline(pixelsOf(frame)));
-        setSeen({ corners, width: frame.width, height: frame.height });
-        const verdict = watch.see(
-          corners,
-          Math.hypot(frame.width, frame.height),
-          performance.now(),
-        );
-        if (modeNow.current === 'auto') {
-          if (verdict === 'found') announce(strings('scanner.page_found'));
-          if (verdict === 'capture') settle(captureFrame(frame, scan.config));
-        }
+        ({ findPageOutline } = await finder);
       } catch (error) {
         // Without the finder the shutter still takes the page.
         console.log('##page finder', error);
         return;
+      }
+      if (stopped || busyNow.current) return;
+      let bitmap: ImageBitmap | undefined;
+      try {
+        bitmap = await createImageBitmap(element);
+        if (stopped || busyNow.current) return;
+        // The finder looks at a copy of the camera's size it is made for; the page is taken
+        // from the frame at its full size.
+        const looked = drawnFrame(bitmap, FINDER_SIDE);
+        const corners = cornersOf(findPageOutline(pixelsOf(looked)));
+        setSeen({ corners, width: looked.width, height: looked.height });
+        const verdict = watch.see(
+          corners,
+          Math.hypot(looked.width, looked.height),
+          performance.now(),
+        );
+        if (modeNow.current === 'auto') {
+          if (verdict === 'found') announce(strings('scanner.page_found'));
+          if (verdict === 'capture') settle(captureFrame(drawnFrame(bitmap), scan.config));
+        }
+      } catch (error) {
+        // One frame that could not be looked at; the next may be.
+        console.log('##page finder', error);
+      } finally {
+        bitmap?.close();
       }
       next();
     };
