@@ -23,3 +23,9 @@ export function consoleLines(page: Page): string[] {
   page.on('console', (message) => lines.push(message.text()));
   return lines;
 }
+
+/** The dispatched actions of one type among the console lines, as the action logger wrote them. */
+export const actions = (lines: string[], type: string) =>
+  lines
+    .filter((line) => line.startsWith('action ') && line.includes(`"type":"${type}"`))
+    .map((line) => JSON.parse(line.slice('action '.length)));

@@ -19,7 +19,16 @@ export async function openSessionFilmingSheet(
   beforeStart?: (context: BrowserContext) => Promise<unknown>,
 ) {
   const { picture } = pageOnDesk({ frame: FRAME, page: SHEET, degrees: 7, qrText });
-  const camera = await openCamera({ picture });
+  return openSessionFilming(openCamera, { picture }, beforeStart);
+}
+
+/** Opens the app on a camera that films the source and scans the session's code in it. */
+export async function openSessionFilming(
+  openCamera: (source: CameraSource) => Promise<CameraBrowser>,
+  source: CameraSource,
+  beforeStart?: (context: BrowserContext) => Promise<unknown>,
+) {
+  const camera = await openCamera(source);
   await markNoticesSeen(camera.context);
   await beforeStart?.(camera.context);
   const lines = consoleLines(camera.page);

@@ -13,6 +13,8 @@ export interface PagePictureOptions {
   /** Printed in the sheet's upper half, black on the paper. */
   qrText: string;
   qrScale?: number;
+  /** Where the sheet's centre lies, from the frame's centre. */
+  shift?: { x: number; y: number };
 }
 
 const GROUND = [48, 44, 52];
@@ -27,7 +29,7 @@ export function pageOnDesk(options: PagePictureOptions): {
   picture: RgbPicture;
   corners: Corner[];
 } {
-  const { frame, page, degrees, qrText, qrScale = 5 } = options;
+  const { frame, page, degrees, qrText, qrScale = 5, shift = { x: 0, y: 0 } } = options;
   const { modules } = QRCode.create(qrText, { errorCorrectionLevel: 'M' });
   const qrSide = modules.size * qrScale;
   const qrLeft = (page.width - qrSide) / 2;
@@ -36,7 +38,7 @@ export function pageOnDesk(options: PagePictureOptions): {
 
   const angle = (degrees * Math.PI) / 180;
   const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
-  const [cx, cy] = [frame.width / 2, frame.height / 2];
+  const [cx, cy] = [frame.width / 2 + shift.x, frame.height / 2 + shift.y];
   const rgb = new Uint8Array(frame.width * frame.height * 3);
   for (let y = 0; y < frame.height; y += 1) {
     for (let x = 0; x < frame.width; x += 1) {

@@ -45,6 +45,8 @@ export const addDocumentButton = (page: Page) =>
 export async function scanThroughMenu(page: Page, opener: () => Promise<void>): Promise<void> {
   await opener();
   await takeMenuEntry(page, 'Document scan');
+  // The filmed sheet lies still: by the shutter, not taken by itself meanwhile.
+  await page.getByRole('radio', { name: 'Manual' }).click();
   await page.getByRole('button', { name: 'Capture page' }).click();
   await expect(page.getByTestId('CameraScreenAssisted')).toHaveCount(0);
 }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { actions } from './appStart';
 import { expect, test } from './fixtures';
 import { openSessionFilmingSheet, SHEET } from './filmedSheet';
 import { readQrTexts } from './qrDecode';
@@ -57,11 +58,6 @@ async function readPicture(page: Page, uri: string) {
   return { ...picture, bytes: new Uint8Array(picture.bytes) };
 }
 
-const actions = (lines: string[], type: string) =>
-  lines
-    .filter((line) => line.startsWith('action ') && line.includes(`"type":"${type}"`))
-    .map((line) => JSON.parse(line.slice('action '.length)));
-
 test.describe('assisted document scan in the browser', () => {
   test('captures the sheet straightened and enhanced, as a new document and as a further page', async ({
     openCamera,
@@ -70,6 +66,8 @@ test.describe('assisted document scan in the browser', () => {
     const { page, lines, session } = await openReviewFilmingSheet(openCamera, desk, 'Scan 2026');
 
     await chooseDocumentScan(page, () => addDocumentButton(page).click());
+    // The sheet lies still: in automatic it would be taken before the shutter.
+    await page.getByRole('radio', { name: 'Manual' }).click();
     const shutter = page.getByRole('button', { name: 'Capture page' });
     await expect(shutter).toBeEnabled();
     await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
@@ -100,6 +98,8 @@ test.describe('assisted document scan in the browser', () => {
     expect(await readQrTexts(stored.bytes)).toEqual([session.qrText]);
 
     await chooseDocumentScan(page, () => page.getByRole('button', { name: 'Add page' }).click());
+    // The choice holds for the session.
+    await expect(page.getByRole('radio', { name: 'Manual' })).toBeChecked();
     await page.getByRole('button', { name: 'Capture page' }).click();
     await expect(page.getByText('Pages 2')).toBeVisible();
     expect(actions(lines, 'ADD_PAGE')).toEqual([
@@ -117,6 +117,7 @@ test.describe('assisted document scan in the browser', () => {
   }) => {
     const { page, lines } = await openReviewFilmingSheet(openCamera, desk, 'Abbruch');
     await chooseDocumentScan(page, () => addDocumentButton(page).click());
+    await page.getByRole('radio', { name: 'Manual' }).click();
     await expect(page.getByRole('button', { name: 'Capture page' })).toBeEnabled();
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Capture page' })).toHaveCount(0);

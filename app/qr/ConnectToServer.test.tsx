@@ -12,6 +12,9 @@ import {
   StyleSheet,
   Text,
 } from 'react-native';
+import * as RNFS from '@dr.pogodin/react-native-fs';
+import { scanFromURLAsync } from 'expo-camera';
+import ImagePicker from 'react-native-image-crop-picker';
 import { request } from 'react-native-permissions';
 import { Provider } from 'react-redux';
 
@@ -24,7 +27,10 @@ import { ConnectToServer } from './ConnectToServer';
 jest.mock('expo-camera', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
-  return { CameraView: (props: object) => <View testID="camera" {...props} /> };
+  return {
+    CameraView: (props: object) => <View testID="camera" {...props} />,
+    scanFromURLAsync: jest.fn(),
+  };
 });
 
 const mockedRequest = request as jest.MockedFunction<typeof request>;
@@ -201,5 +207,52 @@ describe('ConnectToServer', () => {
     for (let i = 0; i < 20; i++) read('https://example.test/a');
     read('https://example.test/b');
     expect(open.mock.calls).toEqual([['https://example.test/a'], ['https://example.test/b']]);
+  });
+
+  describe('reading the code from a picture', () => {
+    const PICKED = '/data/app/cache/react-native-image-crop-picker/shot.png';
+    const barcode = (data: string) => ({ type: 'qr', data }) as never;
+
+    beforeEach(() => {
+      jest.mocked(ImagePicker.openPicker).mockResolvedValue({
+        path: PICKED,
+        mime: 'image/png',
+        size: 900,
+      } as never);
+      jest.mocked(RNFS.exists).mockImplementation(async (path) => path === PICKED);
+    });
+
+    it('from the permission view too: the code is handled as a read, the picture deleted', async () => {
+      jest
+        .mocked(scanFromURLAsync)
+        .mockResolvedValue([barcode(JSON.stringify({ CATEGORY: 'Bild', TICKET: 't', URL: 'u' }))]);
+      const { store, navigation } = await renderScanner('denied');
+      fireEvent.press(screen.getByRole('button', { name: 'Read from a picture' }));
+      await act(flushPromises);
+      expect(scanFromURLAsync).toHaveBeenCalledWith(PICKED, ['qr']);
+      expect(store.getState().qrCodePropertiesReducer.CATEGORY).toBe('Bild');
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'ReviewPage',
+        { category: 'Bild' },
+        { pop: true },
+      );
+      expect(RNFS.unlink).toHaveBeenCalledWith(PICKED);
+    });
+
+    it('a picture without a code: its alert, and the camera reads on', async () => {
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      jest.mocked(scanFromURLAsync).mockResolvedValue([]);
+      const { navigation } = await renderScanner('granted');
+      fireEvent.press(screen.getByRole('button', { name: 'Read from a picture' }));
+      await act(flushPromises);
+      expect(alert).toHaveBeenCalledWith(
+        'No QR code found',
+        expect.stringContaining('no QR code'),
+        [expect.objectContaining({ text: 'OK' })],
+        expect.anything(),
+      );
+      read(JSON.stringify({ CATEGORY: 'Kamera', TICKET: 't', URL: 'u' }));
+      expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -8,12 +8,17 @@ import { strings } from '../foundation/strings';
 import { showAlert } from '../platform/alerts';
 import { prepareBarcodeReader } from '../platform/barcodeReader';
 import { openInBrowser } from '../platform/browser';
+import { pickPhoto } from '../platform/imagePicker';
+import { readQrCodesInPicture } from '../platform/pictureCode';
 import { platformName } from '../platform/device';
 import type { ScanStackParamList } from '../shell/navigation/routes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
+import { AppHelper } from '../foundation/AppHelper';
 import { CancelScanButton } from './CancelScanButton';
 import { createLinkGate } from './linkGate';
+import { createPictureCodeReader } from './pictureCodeOperations';
 import { createQRReadOperations, type QRReadEvent } from './qrReadOperations';
+import { ReadPictureButton } from './ReadPictureButton';
 import { ScannerView } from './ScannerView';
 import { useCameraPermission } from './useCameraPermission';
 import { useScannerActive } from './useScannerActive';
@@ -54,6 +59,18 @@ export function ConnectToServer({ navigation }: Props) {
     }).onSuccessQRRead(event);
   };
 
+  // A code the camera can't film (a computer's own screen): read from a picture of it, and
+  // handled as if the camera had read it.
+  const readFromPicture = () => {
+    createPictureCodeReader({
+      pickPhoto,
+      readQrCodes: readQrCodesInPicture,
+      deleteImageFile: AppHelper.deleteImageFile,
+      onCodeRead,
+      showAlert,
+    })();
+  };
+
   if (camera === 'unavailable') {
     return (
       <StatusView onCancel={cancelQRCodeRead}>
@@ -70,10 +87,20 @@ export function ConnectToServer({ navigation }: Props) {
         {platformName() === 'web' ? (
           <Text style={styles.hint}>{strings('camera_screen.allow_camera_browser')}</Text>
         ) : null}
+        <View style={styles.pictureButton}>
+          <ReadPictureButton onPress={readFromPicture} />
+        </View>
       </StatusView>
     );
   }
-  return <ScannerView onCodeRead={onCodeRead} onCancel={cancelQRCodeRead} active={active} />;
+  return (
+    <ScannerView
+      onCodeRead={onCodeRead}
+      onCancel={cancelQRCodeRead}
+      onReadPicture={readFromPicture}
+      active={active}
+    />
+  );
 }
 
 /** A view in place of the camera, with the scanner's way back at its lower left. */
@@ -90,5 +117,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.primary },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   text: { marginTop: 16, color: colors.white, fontSize: 16, textAlign: 'center' },
+  pictureButton: { marginTop: 24 },
   hint: { marginTop: 16, color: colors.white, fontSize: 14, textAlign: 'center', maxWidth: 480 },
 });

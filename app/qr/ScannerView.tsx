@@ -6,17 +6,19 @@ import { platformRules } from '../platform/device';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
 import { CancelScanButton } from './CancelScanButton';
 import { FramingMask } from './FramingMask';
+import { ReadPictureButton } from './ReadPictureButton';
 import { cancelBandMinHeight, scannerZoom } from './scannerLayout';
 
 type Props = {
   onCodeRead: (read: QrRead) => void;
   onCancel: () => void;
+  onReadPicture: () => void;
   /** The camera runs only while the scanner can be seen; otherwise the band stays dark. */
   active: boolean;
 };
 
 /** Title, camera with its frame, and the cancel arrow, as three bands. */
-export function ScannerView({ onCodeRead, onCancel, active }: Props) {
+export function ScannerView({ onCodeRead, onCancel, onReadPicture, active }: Props) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.screen}>
@@ -33,7 +35,10 @@ export function ScannerView({ onCodeRead, onCancel, active }: Props) {
         testID="cancel-band"
         style={[styles.cancelBand, { minHeight: cancelBandMinHeight(width, height) }]}
       >
-        <CancelScanButton onPress={onCancel} />
+        <View style={styles.cancelRow}>
+          <CancelScanButton onPress={onCancel} />
+          <ReadPictureButton onPress={onReadPicture} />
+        </View>
       </View>
     </View>
   );
@@ -45,4 +50,5 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 16, textAlign: 'center' },
   cameraBand: { flex: 8, overflow: 'hidden' },
   cancelBand: { flex: 1, opacity: 0.8, justifyContent: 'flex-end' },
+  cancelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -26,6 +26,19 @@ export const de: StringTable = {
     title:
       'Bitte richten Sie die Kamera des Telefons auf den zu scannenden QR Code, sodass dieser innerhalb des grünen Vierecks ist. Fennik erkennt den zu digitalisierenden Dokumententyp automatisch.',
   },
+  scanner: {
+    mode: 'Aufnahmeart',
+    auto: 'Auto',
+    manual: 'Manuell',
+    page_found: 'Seite gefunden, ruhig halten',
+    page_captured: 'Seite {{number}} aufgenommen',
+  },
+  picture_code: {
+    button: 'Aus einem Bild lesen',
+    no_code_title: 'Kein QR-Code gefunden',
+    no_code_message:
+      'Im Bild ist kein lesbarer QR-Code. Wählen Sie ein anderes Bild, oder halten Sie den Code vor die Kamera.',
+  },
   review_page: {
     menu_camera_assistant: 'Dokument scannen',
     menu_gallery: 'Galerie',

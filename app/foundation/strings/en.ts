@@ -23,6 +23,19 @@ export const en = {
     title:
       "Please point the phone's camera at the QR code to be scanned so that it is within the green square. Fennik automatically recognizes the document type to be digitized.",
   },
+  scanner: {
+    mode: 'Capture mode',
+    auto: 'Auto',
+    manual: 'Manual',
+    page_found: 'Page found, hold still',
+    page_captured: 'Page {{number}} captured',
+  },
+  picture_code: {
+    button: 'Read from a picture',
+    no_code_title: 'No QR code found',
+    no_code_message:
+      'The picture shows no QR code that can be read. Choose another picture, or hold the code in front of the camera.',
+  },
   review_page: {
     menu_camera_assistant: 'Document scan',
     menu_gallery: 'Gallery',

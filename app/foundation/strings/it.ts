@@ -26,6 +26,19 @@ export const it: PartialStringTable = {
     title:
       "Puntare la fotocamera del telefono verso il codice QR da scansionare in modo che si trovi all'interno del quadrato verde. Fennik riconosce automaticamente la categoria del documento da digitalizzare.",
   },
+  scanner: {
+    mode: 'Modalità di acquisizione',
+    auto: 'Auto',
+    manual: 'Manuale',
+    page_found: 'Pagina trovata, tenere fermo',
+    page_captured: 'Pagina {{number}} acquisita',
+  },
+  picture_code: {
+    button: "Leggi da un'immagine",
+    no_code_title: 'Nessun codice QR trovato',
+    no_code_message:
+      "Nell'immagine non c'è alcun codice QR leggibile. Scegli un'altra immagine o tieni il codice davanti alla fotocamera.",
+  },
   review_page: {
     menu_camera_assistant: 'Documenti scan',
     menu_gallery: 'Galleria',

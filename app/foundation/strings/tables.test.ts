@@ -21,9 +21,18 @@ describe('string tables', () => {
   const english = keysOf(en);
 
   // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen,
-  // the pages a full session could not keep, the page that a package could not take.
+  // the pages a full session could not keep, the page that a package could not take, the browser
+  // scanner's capture mode and announcements, the code read from a picture.
   const OWN_TEXTS = [
     'camera_screen.allow_camera_browser',
+    'scanner.mode',
+    'scanner.auto',
+    'scanner.manual',
+    'scanner.page_found',
+    'scanner.page_captured',
+    'picture_code.button',
+    'picture_code.no_code_title',
+    'picture_code.no_code_message',
     'error_screen.title',
     'error_screen.message',
     'error_screen.restart_button',

@@ -3,14 +3,77 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { strings } from '../../../foundation/strings';
 import { openBackCamera, stopCamera } from '../../../platform/camera.web';
-import type { OpenScan } from '../../../platform/documentScannerTypes';
-import { capturePage } from './scanCapture.web';
+import type { OpenScan, ScanResult } from '../../../platform/documentScannerTypes';
+import { type Corner, createStillnessWatch } from './autoCapture';
+import { LiveRegion } from './LiveRegion.web';
+import { captureFrame, capturePage, drawnFrame } from './scanCapture.web';
+import type { PageOutline } from './scanImage';
 
-/** The live camera over the whole window, with a shutter and a cancel button. */
-export function CaptureOverlay({ scan }: { scan: OpenScan }) {
-  const video = useRef<HTMLVideoElement>(null);
+export type CaptureMode = 'auto' | 'manual';
+
+// The choice holds for the rest of the app's session; nothing keeps it beyond.
+let sessionMode: CaptureMode = 'auto';
+
+function keepMode(mode: CaptureMode): void {
+  sessionMode = mode;
+}
+
+type FrameVideo = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+/** The longer side of the copy the live finder looks at: a 1280-pixel camera frame. */
+const FINDER_SIDE = 1280;
+
+type Seen = { corners: Corner[] | null; width: number; height: number };
+
+/** The page's corners, or null when the finder found nothing but the frame itself. */
+function cornersOf(outline: PageOutline): Corner[] | null {
+  if (outline.kind === 'corners') return [...outline.corners];
+  if (outline.kind === 'box') {
+    const { left, top, width, height } = outline.box;
+    const right = left + width;
+    const bottom = top + height;
+    return [
+      { x: left, y: top },
+      { x: right, y: top },
+      { x: right, y: bottom },
+      { x: left, y: bottom },
+    ];
+  }
+  return null;
+}
+
+function pixelsOf(frame: HTMLCanvasElement) {
+  const context = frame.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('The browser gives no 2D canvas');
+  const { width, height, data } = context.getImageData(0, 0, frame.width, frame.height);
+  return { width, height, data };
+}
+
+type Props = {
+  scan: OpenScan;
+  /** What the live region says while the overlay shows. */
+  message: string;
+  announce: (text: string) => void;
+  /** Called once a page is taken, before the scan is settled. */
+  onCaptured: () => void;
+};
+
+/**
+ * The live camera over the whole window, with the page's outline as the finder sees it, a
+ * shutter, a cancel button and the switch between taking the page by itself and by the shutter.
+ */
+export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
+  const video = useRef<FrameVideo>(null);
   const [ready, setReady] = useState(false);
   const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+  const [mode, setMode] = useState<CaptureMode>(sessionMode);
+  const modeNow = useRef(mode);
+  const [seen, setSeen] = useState<Seen | null>(null);
+  const [watch] = useState(createStillnessWatch);
   const { foregroundColor, backgroundColor, highlightColor } = scan.config;
 
   useEffect(() => {
@@ -31,10 +94,87 @@ export function CaptureOverlay({ scan }: { scan: OpenScan }) {
     };
   }, [scan]);
 
-  const capture = () => {
-    if (!video.current || busy) return;
+  const settle = (taking: Promise<ScanResult>) => {
+    busyNow.current = true;
     setBusy(true);
-    capturePage(video.current, scan.config).then(scan.finish, scan.fail);
+    taking.then((result) => {
+      onCaptured();
+      scan.finish(result);
+    }, scan.fail);
+  };
+
+  const capture = () => {
+    if (!video.current || busyNow.current) return;
+    settle(capturePage(video.current, scan.config));
+  };
+
+  // Each new camera frame goes to the finder as soon as it is free; the frame in which the page
+  // has rested long enough is the one taken, not a later one.
+  useEffect(() => {
+    const element = video.current;
+    if (!ready || !element) return;
+    let stopped = false;
+    let handle: number | undefined;
+    const finder = import('./scanImage');
+    const next = () => {
+      if (stopped || busyNow.current) return;
+      handle = element.requestVideoFrameCallback
+        ? element.requestVideoFrameCallback(look)
+        : requestAnimationFrame(look);
+    };
+    const look = async () => {
+      let findPageOutline: (typeof import('./scanImage'))['findPageOutline'];
+      try {
+        ({ findPageOutline } = await finder);
+      } catch (error) {
+        // Without the finder the shutter still takes the page.
+        console.log('##page finder', error);
+        return;
+      }
+      if (stopped || busyNow.current) return;
+      let bitmap: ImageBitmap | undefined;
+      try {
+        bitmap = await createImageBitmap(element);
+        if (stopped || busyNow.current) return;
+        // The finder looks at a copy of the camera's size it is made for; the page is taken
+        // from the frame at its full size.
+        const looked = drawnFrame(bitmap, FINDER_SIDE);
+        const corners = cornersOf(findPageOutline(pixelsOf(looked)));
+        setSeen({ corners, width: looked.width, height: looked.height });
+        const verdict = watch.see(
+          corners,
+          Math.hypot(looked.width, looked.height),
+          performance.now(),
+        );
+        if (modeNow.current === 'auto') {
+          if (verdict === 'found') announce(strings('scanner.page_found'));
+          if (verdict === 'capture') settle(captureFrame(drawnFrame(bitmap), scan.config));
+        }
+      } catch (error) {
+        // One frame that could not be looked at; the next may be.
+        console.log('##page finder', error);
+      } finally {
+        bitmap?.close();
+      }
+      next();
+    };
+    next();
+    return () => {
+      stopped = true;
+      if (handle === undefined) return;
+      if (element.cancelVideoFrameCallback) element.cancelVideoFrameCallback(handle);
+      else cancelAnimationFrame(handle);
+    };
+    // The scan's callbacks stay the same while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready, watch]);
+
+  const choose = (chosen: CaptureMode) => {
+    keepMode(chosen);
+    modeNow.current = chosen;
+    // Back in automatic, the page in view has to rest anew before it is taken.
+    if (chosen === 'auto') watch.reset();
+    setMode(chosen);
   };
 
   const cancelLabel = strings('accessibility.cancel_capture');
@@ -50,6 +190,25 @@ export function CaptureOverlay({ scan }: { scan: OpenScan }) {
             onPlaying={() => setReady(true)}
             style={videoStyle}
           />
+          {seen?.corners ? (
+            <svg
+              data-testid="page-outline"
+              viewBox={`0 0 ${seen.width} ${seen.height}`}
+              preserveAspectRatio="xMidYMid meet"
+              style={outlineStyle}
+            >
+              <polygon
+                points={seen.corners.map(({ x, y }) => `${x},${y}`).join(' ')}
+                fill={highlightColor}
+                fillOpacity={0.25}
+                stroke={highlightColor}
+                strokeWidth={4}
+                strokeLinejoin="round"
+                vectorEffect="non-scaling-stroke"
+              />
+            </svg>
+          ) : null}
+          <LiveRegion testID="scanner-live" text={message} />
         </View>
         <View style={[styles.bar, { backgroundColor }]}>
           <Pressable
@@ -75,7 +234,38 @@ export function CaptureOverlay({ scan }: { scan: OpenScan }) {
           >
             {busy ? <ActivityIndicator color={backgroundColor} /> : null}
           </Pressable>
-          <View style={styles.side} />
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={strings('scanner.mode')}
+            style={[styles.side, styles.modes]}
+          >
+            {(['auto', 'manual'] as const).map((option) => {
+              const checked = mode === option;
+              return (
+                <Pressable
+                  key={option}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked }}
+                  aria-checked={checked}
+                  onPress={() => choose(option)}
+                  style={[
+                    styles.mode,
+                    { borderColor: foregroundColor },
+                    checked && { backgroundColor: foregroundColor },
+                  ]}
+                >
+                  <Text
+                    style={[
+                      styles.modeText,
+                      { color: checked ? backgroundColor : foregroundColor },
+                    ]}
+                  >
+                    {strings(`scanner.${option}`)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       </View>
     </Modal>
@@ -89,6 +279,15 @@ const videoStyle = {
   display: 'block',
 } as const;
 
+const outlineStyle = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+} as const;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   viewfinder: { flex: 1, overflow: 'hidden' },
@@ -99,7 +298,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 16,
   },
-  side: { width: 90, paddingVertical: 10 },
+  side: { width: 110, paddingVertical: 10 },
+  modes: { alignItems: 'stretch', gap: 6 },
+  mode: { borderWidth: 1, borderRadius: 6, paddingVertical: 4, paddingHorizontal: 6 },
+  modeText: { fontSize: 14, fontWeight: '600', textAlign: 'center' },
   cancel: { fontSize: 17, fontWeight: '600' },
   shutter: {
     width: 72,

@@ -44,12 +44,21 @@ export async function grabFrame(video: HTMLVideoElement): Promise<HTMLCanvasElem
   if (!video.videoWidth || !video.videoHeight) throw new Error('The camera shows no picture yet');
   const bitmap = await createImageBitmap(video);
   try {
-    const canvas = canvasOf(bitmap.width, bitmap.height);
-    context2d(canvas).drawImage(bitmap, 0, 0);
-    return canvas;
+    return drawnFrame(bitmap);
   } finally {
     bitmap.close();
   }
+}
+
+/** A camera frame on a canvas, at its full size or at most `maxSide` on its longer side. */
+export function drawnFrame(bitmap: ImageBitmap, maxSide = Infinity): HTMLCanvasElement {
+  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+  const canvas = canvasOf(
+    Math.max(1, Math.round(bitmap.width * scale)),
+    Math.max(1, Math.round(bitmap.height * scale)),
+  );
+  context2d(canvas).drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  return canvas;
 }
 
 /** Takes the page in view: the enhanced page and the frame as captured, as JPEG app files. */
@@ -57,7 +66,14 @@ export async function capturePage(
   video: HTMLVideoElement,
   config: ScanConfig,
 ): Promise<ScanResult> {
-  const frame = await grabFrame(video);
+  return captureFrame(await grabFrame(video), config);
+}
+
+/** Takes the page of a frame already grabbed: the one in which it was seen at rest. */
+export async function captureFrame(
+  frame: HTMLCanvasElement,
+  config: ScanConfig,
+): Promise<ScanResult> {
   const pixels = context2d(frame).getImageData(0, 0, frame.width, frame.height);
   const { page } = enhancePage({ width: pixels.width, height: pixels.height, data: pixels.data });
   const quality = Math.min(1, Math.max(0, config.jpegQuality / 100));
