@@ -225,7 +225,7 @@ describe('ConnectToServer', () => {
     it('from the permission view too: the code is handled as a read, the picture deleted', async () => {
       jest
         .mocked(scanFromURLAsync)
-        .mockResolvedValue([barcode(JSON.stringify({ CATEGORY: 'Bild', TICKET: 't', URL: 'u' }))]);
+        .mockResolvedValue([barcode(JSON.stringify({ CATEGORY: 'Bild', TICKET: 't', URL: 'https://u' }))]);
       const { store, navigation } = await renderScanner('denied');
       fireEvent.press(screen.getByRole('button', { name: 'Read from a picture' }));
       await act(flushPromises);
@@ -251,7 +251,7 @@ describe('ConnectToServer', () => {
         [expect.objectContaining({ text: 'OK' })],
         expect.anything(),
       );
-      read(JSON.stringify({ CATEGORY: 'Kamera', TICKET: 't', URL: 'u' }));
+      read(JSON.stringify({ CATEGORY: 'Kamera', TICKET: 't', URL: 'https://u' }));
       expect(navigation.navigate).toHaveBeenCalledTimes(1);
     });
   });
