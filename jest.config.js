@@ -3,6 +3,10 @@ const appProject = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // As in the bundles (metro.config.js): the app's stand-in for pdf-lib's standard fonts.
+  moduleNameMapper: {
+    '^@pdf-lib/standard-fonts$': '<rootDir>/app/upload/package/pdfStandardFonts.ts',
+  },
   setupFilesAfterEnv: ['<rootDir>/jest/settleAct.js'],
   // jest-expo's list, plus the store's packages, which ship ES modules to React Native.
   transformIgnorePatterns: [

@@ -1,6 +1,8 @@
 // Expo's Metro set-up, with these changes:
 // - pdf-lib's ES modules import tslib's helpers by name, and tslib's own "import" entry
 //   re-exports them from a CommonJS default that Metro leaves empty. Its ES build serves them.
+// - pdf-lib's standard-font metrics give way to a stand-in of the app's own: the app writes no
+//   text into a PDF, and the metrics are a large part of the phones' bundle.
 // - The QR reader's WebAssembly file is an asset, so every web build carries it.
 // - The transform cache sits in the project, and its key holds the app config: Expo writes the
 //   config (with the FENNIK_* settings) into the transformed code, and Metro would otherwise
@@ -13,9 +15,13 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
+const pdfStandardFonts = path.join(__dirname, 'app', 'upload', 'package', 'pdfStandardFonts.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
+  if (moduleName === '@pdf-lib/standard-fonts') {
+    return { type: 'sourceFile', filePath: pdfStandardFonts };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
