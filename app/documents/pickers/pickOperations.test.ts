@@ -1,5 +1,3 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
-
 import { showAlert } from '../../platform/alerts';
 import { androidApiLevel, platformRules } from '../../platform/device';
 import { pickDocument, type PickedFile } from '../../platform/documentPicker';
@@ -11,6 +9,7 @@ import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
 import { captureConsole } from '../../../testing/flush';
 import { createPickOperations, createUploadPickOperations, type PickDeps } from './pickOperations';
+import { fileSystem } from '../../../testing/fileSystem';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/device', () => ({
@@ -38,7 +37,7 @@ const USER_FILE = 'file:///storage/emulated/0/Download/own.pdf';
 const pick = jest.mocked(pickDocument);
 const photoPick = jest.mocked(pickPhoto);
 const request = jest.mocked(requestPermission);
-const unlink = jest.mocked(RNFS.unlink);
+const unlink = fileSystem.deleteAsync;
 
 const TITLES: Record<string, string> = {
   'Image size is not allowed': 'picture size',
@@ -259,7 +258,8 @@ describe("deleting the picker's copy of a refused file", () => {
     const { operations } = setUp({ selected: 2 });
     pick.mockResolvedValueOnce(picked);
     await operations.openDocsPicker();
-    if (deleted) expect(unlink).toHaveBeenCalledWith('/data/app/cache/DocumentPicker/5C1E.jpg');
+    if (deleted)
+      expect(unlink).toHaveBeenCalledWith('file:///data/app/cache/DocumentPicker/5C1E.jpg');
     else expect(unlink).not.toHaveBeenCalled();
   });
 

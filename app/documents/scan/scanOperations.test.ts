@@ -1,13 +1,12 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
-
 import type { ScanResult } from '../../platform/documentScanner';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createScanOperations, type ScanParams } from './scanOperations';
+import { deletedPaths, fileSystem, found } from '../../../testing/fileSystem';
 
-const fs = RNFS as jest.Mocked<typeof RNFS>;
+const fs = fileSystem;
 
 const NOW = 1767225600000;
 const KEPT = 'file:///data/app/cache/scan/enhanced.jpg';
@@ -42,7 +41,7 @@ const documents = (store: ReturnType<typeof createStore>) =>
 let output: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   jest.clearAllMocks();
-  fs.exists.mockResolvedValue(true);
+  fs.getInfoAsync.mockResolvedValue(found(true));
   output = captureConsole();
 });
 afterEach(() => output.restore());
@@ -135,7 +134,7 @@ describe("the kit's other files", () => {
       const { operations } = setUp({}, Promise.resolve(result));
       await operations.startScan();
       await flushPromises();
-      expect(fs.unlink.mock.calls.map(([path]) => path).sort()).toEqual(deleted);
+      expect(deletedPaths().sort()).toEqual(deleted);
     },
   );
 });
@@ -183,7 +182,7 @@ describe('a scan of several pages (the kit on iOS)', () => {
       expect(document?.pages.map((p) => p.pageNumber) ?? []).toEqual(
         Array.from({ length: existing + kept.length }, (_, i) => i + 1),
       );
-      const deleted = fs.unlink.mock.calls.map(([path]) => path).sort();
+      const deleted = deletedPaths().sort();
       const expected = [
         ...Array.from({ length: count }, (_, i) => original(i + 1)),
         ...dropped.map(picture),
@@ -207,7 +206,7 @@ describe('a scan of several pages (the kit on iOS)', () => {
     );
     await operations.startScan();
     await flushPromises();
-    expect(fs.unlink).not.toHaveBeenCalled();
+    expect(fs.deleteAsync).not.toHaveBeenCalled();
   });
 });
 
@@ -249,7 +248,7 @@ describe('a scan that brings no page', () => {
       await operations.startScan();
       await flushPromises();
       expect(documents(store).map((document) => document.pages.length)).toEqual([1]);
-      expect(fs.unlink).not.toHaveBeenCalled();
+      expect(fs.deleteAsync).not.toHaveBeenCalled();
       expect(navigation.navigate.mock.calls).toEqual([
         ['ReviewConfluencePage', { category: 'confluence' }, { pop: true }],
       ]);
