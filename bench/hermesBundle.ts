@@ -42,11 +42,12 @@ function exportHermes(projectDir: string, outputDir: string): HermesBytes {
 export function measureHermesBundles(appDir: string): HermesFigures {
   const folder = mkdtempSync(path.join(os.tmpdir(), 'fennik-hermes-'));
   try {
-    const app = exportHermes(appDir, path.join(folder, 'app'));
+    const app = exportHermes(appDir, path.join(folder, 'export-app'));
     const blankDir = path.join(folder, 'blank-nav');
     cpSync(path.join(__dirname, 'blank-nav'), blankDir, { recursive: true });
     symlinkSync(path.resolve(appDir, 'node_modules'), path.join(blankDir, 'node_modules'));
-    const blank = exportHermes(blankDir, path.join(folder, 'blank'));
+    // Not "blank": Expo takes an output folder whose name starts the project's for its parent.
+    const blank = exportHermes(blankDir, path.join(folder, 'export-blank'));
     return { app, blank };
   } finally {
     // The link to the project's packages goes with the folder; what it points at stays.
