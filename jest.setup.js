@@ -11,12 +11,12 @@ jest.mock('react-native-permissions', () => require('react-native-permissions/mo
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-// expo-file-system's asynchronous calls; its File objects keep jest-expo's in-memory stand-in.
+// expo-file-system's asynchronous calls; its File objects and path query keep jest-expo's
+// in-memory stand-in.
 jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///data/app/cache/',
   documentDirectory: 'file:///data/app/files/',
   EncodingType: { UTF8: 'utf8', Base64: 'base64' },
-  getInfoAsync: jest.fn(async () => ({ exists: false, isDirectory: false })),
   deleteAsync: jest.fn(async () => undefined),
   readDirectoryAsync: jest.fn(async () => []),
   readAsStringAsync: jest.fn(async () => ''),

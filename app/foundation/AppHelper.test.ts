@@ -6,7 +6,7 @@ import { UIDocumentPage, type PageSource } from '../state/documentModel';
 import { createStore } from '../state/store';
 import { captureConsole, flushPromises } from '../../testing/flush';
 import { AppHelper } from './AppHelper';
-import { deletedPaths, fileSystem, found } from '../../testing/fileSystem';
+import { deletedPaths, fileSystem, found, infoFailsOnce, pathInfo } from '../../testing/fileSystem';
 
 const fs = fileSystem;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -14,29 +14,29 @@ const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 let output: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   jest.clearAllMocks();
-  fs.getInfoAsync.mockResolvedValue(found(false));
+  pathInfo.mockReturnValue(found(false));
   output = captureConsole();
 });
 afterEach(() => output.restore());
 
 describe('deleteImageFile', () => {
   it('tests and deletes the path behind the file URL', async () => {
-    fs.getInfoAsync.mockResolvedValueOnce(found(true));
+    pathInfo.mockReturnValueOnce(found(true));
     AppHelper.deleteImageFile('file:///data/app/cache/scan.jpg');
     await flushPromises();
-    expect(fs.getInfoAsync).toHaveBeenCalledWith('file:///data/app/cache/scan.jpg');
+    expect(pathInfo).toHaveBeenCalledWith('file:///data/app/cache/scan.jpg');
     expect(fs.deleteAsync).toHaveBeenCalledWith('file:///data/app/cache/scan.jpg');
   });
 
   it.each([
     [
       'nothing is there',
-      () => fs.getInfoAsync.mockResolvedValueOnce(found(false)),
+      () => pathInfo.mockReturnValueOnce(found(false)),
       '##DOES NOT EXIST file:///data/app/cache/gone.jpg',
     ],
     [
       'the test fails',
-      () => fs.getInfoAsync.mockRejectedValueOnce(new Error('io')),
+      () => infoFailsOnce(new Error('io')),
       '##ERROR crop - remove cache image /data/app/cache/gone.jpg',
     ],
   ])('writes one line when %s', async (_label, fault, line) => {
@@ -53,13 +53,13 @@ describe('cleanDirectory', () => {
   it.each([
     [
       'a folder that is deleted',
-      () => fs.getInfoAsync.mockResolvedValueOnce(found(true)),
+      () => pathInfo.mockReturnValueOnce(found(true)),
       [`##file EXISTS cleanDirectory ${dir} Cache`, `##restart cleanDirectory ${dir} Cache`],
     ],
     [
       'a failed deletion',
       () => {
-        fs.getInfoAsync.mockResolvedValue(found(true));
+        pathInfo.mockReturnValue(found(true));
         fs.deleteAsync.mockRejectedValueOnce(new Error('busy'));
       },
       [
@@ -70,19 +70,19 @@ describe('cleanDirectory', () => {
     [
       'a folder that another cleanup deleted first',
       () => {
-        fs.getInfoAsync.mockResolvedValueOnce(found(true)).mockResolvedValueOnce(found(false));
+        pathInfo.mockReturnValueOnce(found(true)).mockReturnValueOnce(found(false));
         fs.deleteAsync.mockRejectedValueOnce(new Error('ENOENT'));
       },
       [`##file EXISTS cleanDirectory ${dir} Cache`, `##restart cleanDirectory ${dir} Cache`],
     ],
     [
       'a missing folder',
-      () => fs.getInfoAsync.mockResolvedValueOnce(found(false)),
+      () => pathInfo.mockReturnValueOnce(found(false)),
       [`##DOES NOT EXIST cleanDirectory ${dir} Cache`],
     ],
     [
       'a failed test',
-      () => fs.getInfoAsync.mockRejectedValueOnce(new Error('io')),
+      () => infoFailsOnce(new Error('io')),
       [`##ERROR cleanDirectory restarrApp  ${dir} Cache io`],
     ],
   ])('writes its lines for %s', async (_label, setUp, lines) => {
@@ -93,7 +93,7 @@ describe('cleanDirectory', () => {
   });
 
   it('empties a folder in place when given "folder/*"', async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     fs.readDirectoryAsync.mockResolvedValue(['a.jpg', 'b']);
     AppHelper.cleanDirectory(`${dir}/*`, 'Cache');
     await flushPromises();
@@ -106,7 +106,7 @@ describe('imagePickerClean', () => {
   const folder = '/data/app/tmp/react-native-image-crop-picker';
 
   it("deletes the picker's folder itself, never through the picker, which may ask for storage", async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     AppHelper.imagePickerClean();
     await flushPromises();
     expect(deletedPaths()).toEqual([folder]);
@@ -117,7 +117,7 @@ describe('imagePickerClean', () => {
     ['nothing is there', [false], 0],
     ['another cleanup took it first', [true, false], 1],
   ])('writes nothing when %s', async (_label, answers, unlinks) => {
-    answers.forEach((value) => fs.getInfoAsync.mockResolvedValueOnce(found(value)));
+    answers.forEach((value) => pathInfo.mockReturnValueOnce(found(value)));
     if (unlinks) fs.deleteAsync.mockRejectedValueOnce(new Error('ENOENT'));
     AppHelper.imagePickerClean();
     await flushPromises();
@@ -126,7 +126,7 @@ describe('imagePickerClean', () => {
   });
 
   it('writes a failure as an error line', async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     fs.deleteAsync.mockRejectedValueOnce(new Error('denied'));
     AppHelper.imagePickerClean();
     await flushPromises();
@@ -163,7 +163,8 @@ describe('restartApp', () => {
 
   it('resets the store and the log and goes home before any deletion finishes', () => {
     const store = sessionStore();
-    fs.getInfoAsync.mockReturnValue(new Promise(() => {}));
+    pathInfo.mockReturnValue(found(true));
+    fs.deleteAsync.mockReturnValue(new Promise(() => {}));
     const navigation = { navigate: jest.fn() };
     AppHelper.restartApp(
       store.getState().documentPageReducer.documents,
@@ -185,7 +186,7 @@ describe('restartApp', () => {
 
   it("deletes scanner and picker-copy pages but never a user's own file", async () => {
     const store = sessionStore();
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     AppHelper.restartApp(
       store.getState().documentPageReducer.documents,
       store.dispatch,
@@ -206,7 +207,9 @@ describe('restartApp', () => {
 
   it('still resets everything with an empty list and failing deletions', async () => {
     const store = createStore();
-    fs.getInfoAsync.mockRejectedValue(new Error('io'));
+    pathInfo.mockImplementation(() => {
+      throw new Error('io');
+    });
     const navigation = { navigate: jest.fn() };
     AppHelper.restartApp(
       [],

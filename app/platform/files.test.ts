@@ -1,7 +1,7 @@
 import { Directory, File } from 'expo-file-system';
 
 import { platformRules } from './device';
-import { externalFolder, folders, readAsBytes, readHead, temporaryFolder } from './files';
+import { exists, externalFolder, folders, readAsBytes, readHead, temporaryFolder } from './files';
 
 jest.mock('./device', () => ({ platformRules: jest.fn(() => 'ios') }));
 
@@ -21,6 +21,15 @@ describe('byte reads on the phones', () => {
     new File('file:///data/app/cache/DocumentPicker/Lohn%20ausweis%20100%25.pdf').write(bytes);
     expect(Array.from(await readAsBytes(location))).toEqual(Array.from(bytes));
     expect(new TextDecoder().decode(await readHead(location, 5))).toBe('%PDF-');
+  });
+
+  it('finds a file that is there, and nothing at a path of a folder the platform lacks', async () => {
+    new Directory('file:///data/app/files').create({ intermediates: true, idempotent: true });
+    new File('file:///data/app/files/scan 1.jpg').write(bytes);
+    expect(await exists('/data/app/files/scan 1.jpg')).toBe(true);
+    expect(await exists('file:///data/app/files/scan%201.jpg')).toBe(true);
+    expect(await exists('/data/app/files/scan 2.jpg')).toBe(false);
+    expect([await exists(''), await exists('/*')]).toEqual([false, false]);
   });
 
   it('fails for a file that is not there', async () => {

@@ -1,10 +1,9 @@
-import { File, FileMode } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import {
   cacheDirectory,
   deleteAsync,
   documentDirectory,
   EncodingType,
-  getInfoAsync,
   readAsStringAsync,
   readDirectoryAsync,
 } from 'expo-file-system/legacy';
@@ -13,8 +12,10 @@ import { isInsideFolders, normalizeLocation } from './appFolders';
 import { platformRules } from './device';
 import { temporaryFileName } from './temporaryName';
 
-// Tests, deletions and Base64 reads go through expo-file-system's asynchronous calls, so that a
-// large folder is deleted off the app's thread; bytes through its File objects.
+// Deletions, listings and Base64 reads go through expo-file-system's asynchronous calls, so that
+// a large folder is deleted off the app's thread; bytes through its File objects. Existence is
+// its path query, which (unlike the asynchronous one) finds nothing where Android lets the app
+// read nothing: a missing external folder.
 
 /** A folder's URI as a plain path without its closing "/"; '' for none. */
 const folderPath = (uri: string | null): string => (uri ? normalizeLocation(uri) : '');
@@ -68,9 +69,12 @@ export function isAppFile(location: string): boolean {
 const CONTENTS = /\/\*$/;
 
 export async function exists(location: string): Promise<boolean> {
-  if (!CONTENTS.test(location)) return (await getInfoAsync(fileUri(location))).exists;
-  const folder = fileUri(location.replace(CONTENTS, ''));
-  return (await getInfoAsync(folder)).exists && (await readDirectoryAsync(folder)).length > 0;
+  const path = location.replace(CONTENTS, '');
+  // A folder the platform does not have (iOS' external ones) has no path: nothing is there.
+  if (!path) return false;
+  const found = Paths.info(fileUri(path)).exists;
+  if (!CONTENTS.test(location)) return found;
+  return found && (await readDirectoryAsync(fileUri(path))).length > 0;
 }
 
 /** Deletes a file, or a folder with all it holds; a user's own file is never touched. */

@@ -4,7 +4,7 @@ import { captureConsole, flushPromises } from '../../testing/flush';
 import { ActionCreators } from './actions';
 import { UIDocumentPage, type PageSource } from './documentModel';
 import { createStore } from './store';
-import { deletedPaths, fileSystem, found } from '../../testing/fileSystem';
+import { deletedPaths, fileSystem, found, infoFailsOnce, pathInfo } from '../../testing/fileSystem';
 
 const fs = fileSystem;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
@@ -33,7 +33,7 @@ afterEach(() => output.restore());
 
 describe('REMOVE_PAGE cleanup', () => {
   it('cleans the picker copy and deletes the app file, quietly on success', async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     const store = storeWith(page(APP_FILE));
     store.dispatch(ActionCreators.removePage(1, 0));
     expect(store.getState().documentPageReducer.documents).toEqual([]);
@@ -45,7 +45,7 @@ describe('REMOVE_PAGE cleanup', () => {
   });
 
   it("deletes a picker copy itself, without the picker's cleanup, which may ask for storage", async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     const store = storeWith(page(PICKED, 'ImgPicker'));
     store.dispatch(ActionCreators.removePage(1, 0));
     await flushPromises();
@@ -56,7 +56,7 @@ describe('REMOVE_PAGE cleanup', () => {
   });
 
   it('writes its line when the picker cleanup fails, and the page is gone all the same', async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     fs.deleteAsync.mockRejectedValueOnce(new Error('busy'));
     const store = storeWith(page(PICKED, 'ImgPicker'), page(PICKED, 'ImgPicker'));
     store.dispatch(ActionCreators.removePage(1, 1));
@@ -75,11 +75,11 @@ describe('REMOVE_PAGE cleanup', () => {
     ],
     [
       'the existence test fails',
-      () => fs.getInfoAsync.mockRejectedValueOnce(new Error('io')),
+      () => infoFailsOnce(new Error('io')),
       `##ERROR deletePage ${APP_FILE}`,
     ],
   ])('writes its line when %s, and the page is gone all the same', async (_label, fault, line) => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     fault();
     const store = storeWith(page(APP_FILE), page(APP_FILE));
     store.dispatch(ActionCreators.removePage(1, 1));
@@ -92,11 +92,11 @@ describe('REMOVE_PAGE cleanup', () => {
     const store = storeWith(page(APP_FILE));
     store.dispatch(ActionCreators.removePage(1, 5));
     await flushPromises();
-    expect(fs.getInfoAsync).not.toHaveBeenCalled();
+    expect(pathInfo).not.toHaveBeenCalled();
   });
 
   it('leaves pages of other sources alone', async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     // A source that the type rules out, as untyped code could still hand one in.
     const store = storeWith(page(APP_FILE, 'Cloud' as PageSource));
     store.dispatch(ActionCreators.removePage(1, 0));
@@ -107,7 +107,7 @@ describe('REMOVE_PAGE cleanup', () => {
 
 describe('DELETE_DOCUMENT cleanup', () => {
   it('writes the lines of each page in order', async () => {
-    fs.getInfoAsync.mockResolvedValueOnce(found(true)).mockResolvedValueOnce(found(false));
+    pathInfo.mockReturnValueOnce(found(true)).mockReturnValueOnce(found(false));
     const gone = 'file:///data/app/cache/scan-2.jpg';
     const store = storeWith(page(APP_FILE), page(gone, 'Camera'));
     store.dispatch(ActionCreators.deleteDocument(1));
@@ -124,7 +124,7 @@ describe('DELETE_DOCUMENT cleanup', () => {
   });
 
   it('explains a failed picker cleanup with the page first', async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     fs.deleteAsync.mockRejectedValueOnce(new Error('busy'));
     const store = storeWith(page(PICKED, 'ImgPicker'));
     store.dispatch(ActionCreators.deleteDocument(1));
@@ -138,7 +138,7 @@ describe('DELETE_DOCUMENT cleanup', () => {
   });
 
   it("never deletes a user's own file the picker merely refers to", async () => {
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     const store = storeWith(page(USER_FILE));
     store.dispatch(ActionCreators.deleteDocument(1));
     await flushPromises();

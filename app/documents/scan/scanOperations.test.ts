@@ -4,7 +4,7 @@ import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createScanOperations, type ScanParams } from './scanOperations';
-import { deletedPaths, fileSystem, found } from '../../../testing/fileSystem';
+import { deletedPaths, fileSystem, found, pathInfo } from '../../../testing/fileSystem';
 
 const fs = fileSystem;
 
@@ -41,7 +41,7 @@ const documents = (store: ReturnType<typeof createStore>) =>
 let output: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   jest.clearAllMocks();
-  fs.getInfoAsync.mockResolvedValue(found(true));
+  pathInfo.mockReturnValue(found(true));
   output = captureConsole();
 });
 afterEach(() => output.restore());

@@ -15,7 +15,7 @@ import {
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { ReviewConfluencePage } from './ReviewConfluencePage';
 import { UPLOAD_TIMEOUT_MS } from './uploadRequest';
-import { fileSystem, found } from '../../../testing/fileSystem';
+import { fileSystem, found, pathInfo } from '../../../testing/fileSystem';
 
 // The phones' own client, XMLHttpRequest and FormData run here; a stand-in plays the native
 // networking, so that each post waits until the test answers it, and time is the test's.
@@ -196,7 +196,7 @@ describe('ReviewConfluencePage', () => {
     // expo-file-system's in-memory stand-in holds what was written.
     expect(Array.from(await new File(file.uri!).bytes())).toEqual([37, 80, 68, 70]);
 
-    fs.getInfoAsync.mockResolvedValue(found(true));
+    pathInfo.mockReturnValue(found(true));
     await answer(file.name!, 200);
     expect(list()).toEqual([]);
     expect(fs.deleteAsync).toHaveBeenCalledWith(file.uri);
