@@ -11,16 +11,15 @@ jest.mock('react-native-permissions', () => require('react-native-permissions/mo
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
-jest.mock('@dr.pogodin/react-native-fs', () => ({
-  CachesDirectoryPath: '/data/app/cache',
-  DocumentDirectoryPath: '/data/app/files',
-  ExternalDirectoryPath: '/sdcard/Android/data/app/files',
-  ExternalCachesDirectoryPath: '/sdcard/Android/data/app/cache',
-  TemporaryDirectoryPath: '/data/app/cache',
-  exists: jest.fn(async () => false),
-  unlink: jest.fn(async () => undefined),
-  readDir: jest.fn(async () => []),
-  readFile: jest.fn(async () => ''),
+// expo-file-system's asynchronous calls; its File objects and path query keep jest-expo's
+// in-memory stand-in.
+jest.mock('expo-file-system/legacy', () => ({
+  cacheDirectory: 'file:///data/app/cache/',
+  documentDirectory: 'file:///data/app/files/',
+  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
+  deleteAsync: jest.fn(async () => undefined),
+  readDirectoryAsync: jest.fn(async () => []),
+  readAsStringAsync: jest.fn(async () => ''),
 }));
 
 jest.mock('react-native-image-crop-picker', () => ({

@@ -1,6 +1,10 @@
 // Expo's Metro set-up, with these changes:
 // - pdf-lib's ES modules import tslib's helpers by name, and tslib's own "import" entry
 //   re-exports them from a CommonJS default that Metro leaves empty. Its ES build serves them.
+// - pdf-lib's standard-font metrics give way to a stand-in of the app's own: the app writes no
+//   text into a PDF, and the metrics are a large part of the phones' bundle.
+// - htmlparser2's entry also brings its DOM handler, DOM utilities and serialiser, which the
+//   site pages' renderer does not use: it takes the parser module alone.
 // - The QR reader's WebAssembly file is an asset, so every web build carries it.
 // - The transform cache sits in the project, and its key holds the app config: Expo writes the
 //   config (with the FENNIK_* settings) into the transformed code, and Metro would otherwise
@@ -13,9 +17,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
+const pdfStandardFonts = path.join(__dirname, 'app', 'upload', 'package', 'pdfStandardFonts.ts');
+const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
+  if (moduleName === '@pdf-lib/standard-fonts') {
+    return { type: 'sourceFile', filePath: pdfStandardFonts };
+  }
+  if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParser };
   return context.resolveRequest(context, moduleName, platform);
 };
 

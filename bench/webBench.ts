@@ -4,7 +4,8 @@
 // unless --blank names its export):
 // the main bundle, the bytes fetched until the first screen shows, the time from the camera's
 // first frame to the review screen when a QR code is read, and the memory that 20 camera pages
-// take on the review screen. Figures only; nothing here passes or fails.
+// take on the review screen; and the phones' Hermes bundles beside the blank app's
+// (bench/hermesBundle.ts). Figures only; nothing here passes or fails.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -25,6 +26,7 @@ import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
 import { writeQrVideo } from '../e2e/fakeCamera';
 import { markNoticesSeen } from '../e2e/appStart';
 import { atMost, mb, median, table } from './benchTable';
+import { hermesRows, measureHermesBundles } from './hermesBundle';
 import { measurePageMemory, memoryReport } from './pageMemory';
 import { serveBuild } from './staticServer';
 
@@ -231,7 +233,8 @@ async function main() {
       mb(blankFirst.bytes),
       '',
     ]);
-    rows.push(['main web bundle / blank app', bundleRatio.toFixed(2), atMost(bundleRatio, 1.4)]);
+    rows.push(['main web bundle / blank app', bundleRatio.toFixed(2), atMost(bundleRatio, 1.18)]);
+    rows.push(...hermesRows(measureHermesBundles(path.resolve(__dirname, '..'))));
     rows.push(['first screen bytes / blank app', firstRatio.toFixed(2), atMost(firstRatio, 1.5)]);
 
     const qr = await qrRoad(app.url);

@@ -1,4 +1,3 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
 import ImagePicker from 'react-native-image-crop-picker';
 
 import { ActionCreators } from '../state/actions';
@@ -7,36 +6,37 @@ import { UIDocumentPage, type PageSource } from '../state/documentModel';
 import { createStore } from '../state/store';
 import { captureConsole, flushPromises } from '../../testing/flush';
 import { AppHelper } from './AppHelper';
+import { deletedPaths, fileSystem, found, infoFailsOnce, pathInfo } from '../../testing/fileSystem';
 
-const fs = RNFS as jest.Mocked<typeof RNFS>;
+const fs = fileSystem;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
 let output: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   jest.clearAllMocks();
-  fs.exists.mockResolvedValue(false);
+  pathInfo.mockReturnValue(found(false));
   output = captureConsole();
 });
 afterEach(() => output.restore());
 
 describe('deleteImageFile', () => {
   it('tests and deletes the path behind the file URL', async () => {
-    fs.exists.mockResolvedValueOnce(true);
+    pathInfo.mockReturnValueOnce(found(true));
     AppHelper.deleteImageFile('file:///data/app/cache/scan.jpg');
     await flushPromises();
-    expect(fs.exists).toHaveBeenCalledWith('/data/app/cache/scan.jpg');
-    expect(fs.unlink).toHaveBeenCalledWith('/data/app/cache/scan.jpg');
+    expect(pathInfo).toHaveBeenCalledWith('file:///data/app/cache/scan.jpg');
+    expect(fs.deleteAsync).toHaveBeenCalledWith('file:///data/app/cache/scan.jpg');
   });
 
   it.each([
     [
       'nothing is there',
-      () => fs.exists.mockResolvedValueOnce(false),
+      () => pathInfo.mockReturnValueOnce(found(false)),
       '##DOES NOT EXIST file:///data/app/cache/gone.jpg',
     ],
     [
       'the test fails',
-      () => fs.exists.mockRejectedValueOnce(new Error('io')),
+      () => infoFailsOnce(new Error('io')),
       '##ERROR crop - remove cache image /data/app/cache/gone.jpg',
     ],
   ])('writes one line when %s', async (_label, fault, line) => {
@@ -53,14 +53,14 @@ describe('cleanDirectory', () => {
   it.each([
     [
       'a folder that is deleted',
-      () => fs.exists.mockResolvedValueOnce(true),
+      () => pathInfo.mockReturnValueOnce(found(true)),
       [`##file EXISTS cleanDirectory ${dir} Cache`, `##restart cleanDirectory ${dir} Cache`],
     ],
     [
       'a failed deletion',
       () => {
-        fs.exists.mockResolvedValue(true);
-        fs.unlink.mockRejectedValueOnce(new Error('busy'));
+        pathInfo.mockReturnValue(found(true));
+        fs.deleteAsync.mockRejectedValueOnce(new Error('busy'));
       },
       [
         `##file EXISTS cleanDirectory ${dir} Cache`,
@@ -70,19 +70,19 @@ describe('cleanDirectory', () => {
     [
       'a folder that another cleanup deleted first',
       () => {
-        fs.exists.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
-        fs.unlink.mockRejectedValueOnce(new Error('ENOENT'));
+        pathInfo.mockReturnValueOnce(found(true)).mockReturnValueOnce(found(false));
+        fs.deleteAsync.mockRejectedValueOnce(new Error('ENOENT'));
       },
       [`##file EXISTS cleanDirectory ${dir} Cache`, `##restart cleanDirectory ${dir} Cache`],
     ],
     [
       'a missing folder',
-      () => fs.exists.mockResolvedValueOnce(false),
+      () => pathInfo.mockReturnValueOnce(found(false)),
       [`##DOES NOT EXIST cleanDirectory ${dir} Cache`],
     ],
     [
       'a failed test',
-      () => fs.exists.mockRejectedValueOnce(new Error('io')),
+      () => infoFailsOnce(new Error('io')),
       [`##ERROR cleanDirectory restarrApp  ${dir} Cache io`],
     ],
   ])('writes its lines for %s', async (_label, setUp, lines) => {
@@ -93,40 +93,41 @@ describe('cleanDirectory', () => {
   });
 
   it('empties a folder in place when given "folder/*"', async () => {
-    fs.exists.mockResolvedValue(true);
-    fs.readDir.mockResolvedValue([{ path: `${dir}/a.jpg` }, { path: `${dir}/b` }] as never);
+    pathInfo.mockReturnValue(found(true));
+    fs.readDirectoryAsync.mockResolvedValue(['a.jpg', 'b']);
     AppHelper.cleanDirectory(`${dir}/*`, 'Cache');
     await flushPromises();
-    expect(fs.unlink.mock.calls).toEqual([[`${dir}/a.jpg`], [`${dir}/b`]]);
+    expect(deletedPaths()).toEqual([`${dir}/a.jpg`, `${dir}/b`]);
   });
 });
 
 describe('imagePickerClean', () => {
-  const folder = '/data/app/cache/react-native-image-crop-picker';
+  // Jest runs as iOS, where the picker writes into the container's tmp folder.
+  const folder = '/data/app/tmp/react-native-image-crop-picker';
 
   it("deletes the picker's folder itself, never through the picker, which may ask for storage", async () => {
-    fs.exists.mockResolvedValue(true);
+    pathInfo.mockReturnValue(found(true));
     AppHelper.imagePickerClean();
     await flushPromises();
-    expect(fs.unlink.mock.calls).toEqual([[folder]]);
+    expect(deletedPaths()).toEqual([folder]);
     expect([picker.clean, picker.cleanSingle].map((fn) => fn.mock.calls.length)).toEqual([0, 0]);
   });
 
   it.each([
     ['nothing is there', [false], 0],
     ['another cleanup took it first', [true, false], 1],
-  ])('writes nothing when %s', async (_label, found, unlinks) => {
-    found.forEach((value) => fs.exists.mockResolvedValueOnce(value));
-    if (unlinks) fs.unlink.mockRejectedValueOnce(new Error('ENOENT'));
+  ])('writes nothing when %s', async (_label, answers, unlinks) => {
+    answers.forEach((value) => pathInfo.mockReturnValueOnce(found(value)));
+    if (unlinks) fs.deleteAsync.mockRejectedValueOnce(new Error('ENOENT'));
     AppHelper.imagePickerClean();
     await flushPromises();
-    expect(fs.unlink).toHaveBeenCalledTimes(unlinks);
+    expect(fs.deleteAsync).toHaveBeenCalledTimes(unlinks);
     expect(output.housekeeping()).toEqual(['removed all tmp images from tmp directory']);
   });
 
   it('writes a failure as an error line', async () => {
-    fs.exists.mockResolvedValue(true);
-    fs.unlink.mockRejectedValueOnce(new Error('denied'));
+    pathInfo.mockReturnValue(found(true));
+    fs.deleteAsync.mockRejectedValueOnce(new Error('denied'));
     AppHelper.imagePickerClean();
     await flushPromises();
     expect(output.housekeeping()).toEqual(['error: denied']);
@@ -162,7 +163,8 @@ describe('restartApp', () => {
 
   it('resets the store and the log and goes home before any deletion finishes', () => {
     const store = sessionStore();
-    fs.exists.mockReturnValue(new Promise(() => {}));
+    pathInfo.mockReturnValue(found(true));
+    fs.deleteAsync.mockReturnValue(new Promise(() => {}));
     const navigation = { navigate: jest.fn() };
     AppHelper.restartApp(
       store.getState().documentPageReducer.documents,
@@ -184,7 +186,7 @@ describe('restartApp', () => {
 
   it("deletes scanner and picker-copy pages but never a user's own file", async () => {
     const store = sessionStore();
-    fs.exists.mockResolvedValue(true);
+    pathInfo.mockReturnValue(found(true));
     AppHelper.restartApp(
       store.getState().documentPageReducer.documents,
       store.dispatch,
@@ -193,19 +195,21 @@ describe('restartApp', () => {
       { navigate: jest.fn() },
     );
     await flushPromises();
-    const deleted = fs.unlink.mock.calls.map(([path]) => path);
+    const deleted = deletedPaths();
     expect(deleted).toContain('/data/app/cache/scan.jpg');
     expect(deleted).not.toContain('/data/app/cache/picked.jpg');
     expect(deleted).not.toContain('/storage/emulated/0/Download/own.pdf');
     expect(output.housekeeping()).toContainEqual(
       expect.stringMatching(/^##restart err unlink .*Refused/),
     );
-    expect(deleted).toContain('/data/app/cache/react-native-image-crop-picker');
+    expect(deleted).toContain('/data/app/tmp/react-native-image-crop-picker');
   });
 
   it('still resets everything with an empty list and failing deletions', async () => {
     const store = createStore();
-    fs.exists.mockRejectedValue(new Error('io'));
+    pathInfo.mockImplementation(() => {
+      throw new Error('io');
+    });
     const navigation = { navigate: jest.fn() };
     AppHelper.restartApp(
       [],

@@ -1,10 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { config } from '../foundation/config';
 import { flushPromises } from '../../testing/flush';
 import { ChangelogPopupContent } from './ChangelogPopupContent';
 import { GTCPopupContent } from './GTCPopupContent';
+import { openInBrowser } from '../platform/browser';
 import { RemotePage } from './RemotePage';
+
+jest.mock('../platform/browser', () => ({ openInBrowser: jest.fn(async () => undefined) }));
 
 const SITE_PAGE = `<!doctype html><html lang="de"><head><meta name="description" content="Meta text">
 <title>Terms</title></head><body>
@@ -52,6 +56,60 @@ describe('remote page', () => {
       exact: false,
     });
     expect(screen.queryByText('Loading...')).toBeNull();
+  });
+});
+
+describe('the page laid out', () => {
+  const show = async (body: string, uri = 'http://site.test/changeLog/android/') => {
+    answer(body);
+    render(<RemotePage uri={uri} />);
+    await act(flushPromises);
+  };
+  const weight = (text: string) =>
+    StyleSheet.flatten(screen.getByText(text).props.style).fontWeight;
+
+  it('shows tags it does not lay out as their text, blocks on lines of their own', async () => {
+    await show(
+      '<div>Block <em>one</em></div><table><tr><td>Cell</td></tr></table><p>Press <code>Scan</code>, <b>then</b><br>send</p>',
+    );
+    expect(screen.getByText('Block one')).toBeTruthy();
+    expect(screen.getByText('Cell')).toBeTruthy();
+    expect(screen.getByText('Press Scan, then\nsend')).toBeTruthy();
+  });
+
+  it('decodes entities and shows white space as HTML does', async () => {
+    await show(
+      '<h2>  Fennik &amp;\n   Co.  </h2><p>caf&eacute;&nbsp;&lt;1&gt; <strong> bold </strong> end</p>',
+    );
+    expect(screen.getByRole('header')).toHaveTextContent('Fennik & Co.');
+    expect(screen.getByText('café\u00a0<1> bold end')).toBeTruthy();
+    expect(weight('bold ')).toBe('bold');
+  });
+
+  it('leaves out scripts, styles and form controls', async () => {
+    await show('<style>p{}</style><script>run()</script><p>Text<button>Tap</button></p>');
+    expect(screen.getByText('Text')).toBeTruthy();
+    expect(screen.queryByText(/run|p\{|Tap/)).toBeNull();
+  });
+
+  it('numbers the ordered items only', async () => {
+    await show(
+      '<ol><li>First</li> <li>Second</li></ol><ul><li>Point</li></ul><ol><li>Again</li></ol>',
+    );
+    const numbers = screen.getAllByText(/^\d+\.$/).map((marker) => marker.props.children);
+    expect(numbers).toEqual(['1.', '2.', '1.']);
+    expect(screen.getByText('Point')).toBeTruthy();
+  });
+
+  it("opens a link's address, a relative one against the page's own", async () => {
+    await show(
+      '<p>See <a href="../ios/">the <strong>iOS</strong> notes</a> or <a>nothing</a>.</p>',
+    );
+    const link = screen.getByRole('link');
+    expect(link).toHaveTextContent('the iOS notes');
+    fireEvent.press(link);
+    expect(openInBrowser).toHaveBeenCalledWith('http://site.test/changeLog/ios/');
+    expect(screen.getAllByRole('link')).toHaveLength(1);
   });
 });
 

@@ -1,16 +1,54 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
-import { File, FileMode } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
+import {
+  cacheDirectory,
+  deleteAsync,
+  documentDirectory,
+  EncodingType,
+  readAsStringAsync,
+  readDirectoryAsync,
+} from 'expo-file-system/legacy';
 
 import { isInsideFolders, normalizeLocation } from './appFolders';
+import { platformRules } from './device';
 import { temporaryFileName } from './temporaryName';
+
+// Deletions, listings and Base64 reads go through expo-file-system's asynchronous calls, so that
+// a large folder is deleted off the app's thread; bytes through its File objects. Existence is
+// its path query, which (unlike the asynchronous one) finds nothing where Android lets the app
+// read nothing: a missing external folder.
+
+/** A folder's URI as a plain path without its closing "/"; '' for none. */
+const folderPath = (uri: string | null): string => (uri ? normalizeLocation(uri) : '');
+
+/**
+ * Android's app-specific folders on the shared storage, beside the internal cache of
+ * /data/user/<user>/<package>/cache (or /data/data/<package>/cache): '' elsewhere.
+ */
+export function externalFolder(cache: string, kind: 'files' | 'cache'): string {
+  if (platformRules() !== 'android') return '';
+  const found = /^\/data\/(?:user\/(\d+)|data)\/([^/]+)\/cache$/.exec(cache);
+  if (!found) return '';
+  const [, user = '0', appPackage] = found;
+  return `/storage/emulated/${user}/Android/data/${appPackage}/${kind}`;
+}
 
 // On iOS the external folders do not exist; an empty path finds nothing.
 export const folders = {
-  cache: (): string => RNFS.CachesDirectoryPath ?? '',
-  documents: (): string => RNFS.DocumentDirectoryPath ?? '',
-  externalFiles: (): string => RNFS.ExternalDirectoryPath ?? '',
-  externalCache: (): string => RNFS.ExternalCachesDirectoryPath ?? '',
+  cache: (): string => folderPath(cacheDirectory),
+  documents: (): string => folderPath(documentDirectory),
+  externalFiles: (): string => externalFolder(folders.cache(), 'files'),
+  externalCache: (): string => externalFolder(folders.cache(), 'cache'),
 };
+
+/**
+ * The folder of short-lived copies: the cache on Android; on iOS the tmp folder of the app's
+ * container, beside its Documents folder.
+ */
+export function temporaryFolder(): string {
+  if (platformRules() === 'android') return folders.cache();
+  const documents = folders.documents();
+  return documents ? documents.replace(/[^/]*$/, 'tmp') : '';
+}
 
 /** Every folder whose content belongs to the app: pickers and the scanner write below these. */
 function appFolders(): string[] {
@@ -19,7 +57,7 @@ function appFolders(): string[] {
     folders.documents(),
     folders.externalFiles(),
     folders.externalCache(),
-    RNFS.TemporaryDirectoryPath ?? '',
+    temporaryFolder(),
   ];
 }
 
@@ -27,17 +65,16 @@ export function isAppFile(location: string): boolean {
   return isInsideFolders(location, appFolders());
 }
 
-function fsPath(location: string): string {
-  return /^file:\/\//i.test(location) ? normalizeLocation(location) : location;
-}
-
 // "folder/*" names what the folder holds, so a folder the OS owns can be emptied in place.
 const CONTENTS = /\/\*$/;
 
 export async function exists(location: string): Promise<boolean> {
-  if (!CONTENTS.test(location)) return RNFS.exists(fsPath(location));
-  const folder = fsPath(location.replace(CONTENTS, ''));
-  return (await RNFS.exists(folder)) && (await RNFS.readDir(folder)).length > 0;
+  const path = location.replace(CONTENTS, '');
+  // A folder the platform does not have (iOS' external ones) has no path: nothing is there.
+  if (!path) return false;
+  const found = Paths.info(fileUri(path)).exists;
+  if (!CONTENTS.test(location)) return found;
+  return found && (await readDirectoryAsync(fileUri(path))).length > 0;
 }
 
 /** Deletes a file, or a folder with all it holds; a user's own file is never touched. */
@@ -45,16 +82,15 @@ export async function deleteEntry(location: string): Promise<void> {
   if (!isAppFile(location.replace(CONTENTS, ''))) {
     throw new Error(`Refused to delete outside the app's folders: ${location}`);
   }
-  if (!CONTENTS.test(location)) return RNFS.unlink(fsPath(location));
-  const children = await RNFS.readDir(fsPath(location.replace(CONTENTS, '')));
-  await Promise.all(children.map((child) => RNFS.unlink(child.path)));
+  if (!CONTENTS.test(location)) return deleteAsync(fileUri(location));
+  const folder = fileUri(location.replace(CONTENTS, ''));
+  const children = await readDirectoryAsync(folder);
+  await Promise.all(children.map((name) => deleteAsync(`${folder}/${encodeURIComponent(name)}`)));
 }
 
 export function readAsBase64(location: string): Promise<string> {
-  return RNFS.readFile(fsPath(location), 'base64');
+  return readAsStringAsync(fileUri(location), { encoding: EncodingType.Base64 });
 }
-
-// Bytes come through expo-file-system: react-native-fs hands every read over as Base64 text.
 
 /** A location as expo-file-system takes it: a URI, a plain path's steps escaped. */
 function fileUri(location: string): string {

@@ -1,9 +1,8 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
 import ImagePicker, { type Options } from 'react-native-image-crop-picker';
 
 import { isInsideFolders, normalizeLocation } from './appFolders';
 import { platformRules } from './device';
-import { deleteEntry, exists } from './files';
+import { deleteEntry, exists, folders, temporaryFolder } from './files';
 import { UNREADABLE_TYPE } from './documentPickerTypes';
 import { isDecodablePicture } from './imageResize';
 import type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
@@ -15,8 +14,7 @@ export type { PhotoPickOptions, PickedPhoto } from './imagePickerTypes';
 // the picker writes them (the app's cache on Android, its temporary folder on iOS), through the
 // same guarded deletion as every other file, and without asking for anything.
 export function pickerFolder(): string {
-  const base =
-    platformRules() === 'android' ? RNFS.CachesDirectoryPath : RNFS.TemporaryDirectoryPath;
+  const base = platformRules() === 'android' ? folders.cache() : temporaryFolder();
   return base ? normalizeLocation(`${base}/react-native-image-crop-picker`) : '';
 }
 

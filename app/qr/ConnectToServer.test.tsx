@@ -12,7 +12,6 @@ import {
   StyleSheet,
   Text,
 } from 'react-native';
-import * as RNFS from '@dr.pogodin/react-native-fs';
 import { scanFromURLAsync } from 'expo-camera';
 import ImagePicker from 'react-native-image-crop-picker';
 import { request } from 'react-native-permissions';
@@ -22,6 +21,7 @@ import { colors } from '../foundation/colors';
 import { ActionCreators } from '../state/actions';
 import { createStore } from '../state/store';
 import { captureConsole, flushPromises } from '../../testing/flush';
+import { deletedPaths, found, pathInfo } from '../../testing/fileSystem';
 import { ConnectToServer } from './ConnectToServer';
 
 jest.mock('expo-camera', () => {
@@ -219,7 +219,7 @@ describe('ConnectToServer', () => {
         mime: 'image/png',
         size: 900,
       } as never);
-      jest.mocked(RNFS.exists).mockImplementation(async (path) => path === PICKED);
+      pathInfo.mockImplementation((...uris) => found(uris.join('/').endsWith(PICKED)));
     });
 
     it('from the permission view too: the code is handled as a read, the picture deleted', async () => {
@@ -236,7 +236,7 @@ describe('ConnectToServer', () => {
         { category: 'Bild' },
         { pop: true },
       );
-      expect(RNFS.unlink).toHaveBeenCalledWith(PICKED);
+      expect(deletedPaths()).toEqual([PICKED]);
     });
 
     it('a picture without a code: its alert, and the camera reads on', async () => {

@@ -1,17 +1,17 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
 import ImagePicker from 'react-native-image-crop-picker';
 
 import { captureConsole, flushPromises } from '../../testing/flush';
 import { ActionCreators } from './actions';
 import { UIDocumentPage, type PageSource } from './documentModel';
 import { createStore } from './store';
+import { deletedPaths, fileSystem, found, infoFailsOnce, pathInfo } from '../../testing/fileSystem';
 
-const fs = RNFS as jest.Mocked<typeof RNFS>;
+const fs = fileSystem;
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 
 const APP_FILE = 'file:///data/app/cache/DocumentPicker/a.pdf';
 const USER_FILE = '/storage/emulated/0/Download/own.pdf';
-const PICKED = 'file:///data/app/cache/react-native-image-crop-picker/p.jpg';
+const PICKED = 'file:///data/app/tmp/react-native-image-crop-picker/p.jpg';
 
 function storeWith(...pages: UIDocumentPage[]) {
   const store = createStore();
@@ -33,29 +33,31 @@ afterEach(() => output.restore());
 
 describe('REMOVE_PAGE cleanup', () => {
   it('cleans the picker copy and deletes the app file, quietly on success', async () => {
-    fs.exists.mockResolvedValue(true);
+    pathInfo.mockReturnValue(found(true));
     const store = storeWith(page(APP_FILE));
     store.dispatch(ActionCreators.removePage(1, 0));
     expect(store.getState().documentPageReducer.documents).toEqual([]);
     await flushPromises();
-    expect(fs.unlink.mock.calls).toEqual([['/data/app/cache/DocumentPicker/a.pdf']]);
+    expect(deletedPaths()).toEqual(['/data/app/cache/DocumentPicker/a.pdf']);
     expect(output.housekeeping()).toEqual([
       `deletePage removed specific tmp image from tmp directory ${APP_FILE}`,
     ]);
   });
 
   it("deletes a picker copy itself, without the picker's cleanup, which may ask for storage", async () => {
-    fs.exists.mockResolvedValue(true);
+    pathInfo.mockReturnValue(found(true));
     const store = storeWith(page(PICKED, 'ImgPicker'));
     store.dispatch(ActionCreators.removePage(1, 0));
     await flushPromises();
-    expect(fs.unlink).toHaveBeenCalledWith('/data/app/cache/react-native-image-crop-picker/p.jpg');
+    expect(fs.deleteAsync).toHaveBeenCalledWith(
+      'file:///data/app/tmp/react-native-image-crop-picker/p.jpg',
+    );
     expect(picker.cleanSingle).not.toHaveBeenCalled();
   });
 
   it('writes its line when the picker cleanup fails, and the page is gone all the same', async () => {
-    fs.exists.mockResolvedValue(true);
-    fs.unlink.mockRejectedValueOnce(new Error('busy'));
+    pathInfo.mockReturnValue(found(true));
+    fs.deleteAsync.mockRejectedValueOnce(new Error('busy'));
     const store = storeWith(page(PICKED, 'ImgPicker'), page(PICKED, 'ImgPicker'));
     store.dispatch(ActionCreators.removePage(1, 1));
     await flushPromises();
@@ -68,16 +70,16 @@ describe('REMOVE_PAGE cleanup', () => {
   it.each([
     [
       'the delete fails',
-      () => fs.unlink.mockRejectedValueOnce(new Error('io')),
+      () => fs.deleteAsync.mockRejectedValueOnce(new Error('io')),
       '##deletePage err',
     ],
     [
       'the existence test fails',
-      () => fs.exists.mockRejectedValueOnce(new Error('io')),
+      () => infoFailsOnce(new Error('io')),
       `##ERROR deletePage ${APP_FILE}`,
     ],
   ])('writes its line when %s, and the page is gone all the same', async (_label, fault, line) => {
-    fs.exists.mockResolvedValue(true);
+    pathInfo.mockReturnValue(found(true));
     fault();
     const store = storeWith(page(APP_FILE), page(APP_FILE));
     store.dispatch(ActionCreators.removePage(1, 1));
@@ -90,22 +92,22 @@ describe('REMOVE_PAGE cleanup', () => {
     const store = storeWith(page(APP_FILE));
     store.dispatch(ActionCreators.removePage(1, 5));
     await flushPromises();
-    expect(fs.exists).not.toHaveBeenCalled();
+    expect(pathInfo).not.toHaveBeenCalled();
   });
 
   it('leaves pages of other sources alone', async () => {
-    fs.exists.mockResolvedValue(true);
+    pathInfo.mockReturnValue(found(true));
     // A source that the type rules out, as untyped code could still hand one in.
     const store = storeWith(page(APP_FILE, 'Cloud' as PageSource));
     store.dispatch(ActionCreators.removePage(1, 0));
     await flushPromises();
-    expect(fs.unlink).not.toHaveBeenCalled();
+    expect(fs.deleteAsync).not.toHaveBeenCalled();
   });
 });
 
 describe('DELETE_DOCUMENT cleanup', () => {
   it('writes the lines of each page in order', async () => {
-    fs.exists.mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    pathInfo.mockReturnValueOnce(found(true)).mockReturnValueOnce(found(false));
     const gone = 'file:///data/app/cache/scan-2.jpg';
     const store = storeWith(page(APP_FILE), page(gone, 'Camera'));
     store.dispatch(ActionCreators.deleteDocument(1));
@@ -122,8 +124,8 @@ describe('DELETE_DOCUMENT cleanup', () => {
   });
 
   it('explains a failed picker cleanup with the page first', async () => {
-    fs.exists.mockResolvedValue(true);
-    fs.unlink.mockRejectedValueOnce(new Error('busy'));
+    pathInfo.mockReturnValue(found(true));
+    fs.deleteAsync.mockRejectedValueOnce(new Error('busy'));
     const store = storeWith(page(PICKED, 'ImgPicker'));
     store.dispatch(ActionCreators.deleteDocument(1));
     await flushPromises();
@@ -136,11 +138,11 @@ describe('DELETE_DOCUMENT cleanup', () => {
   });
 
   it("never deletes a user's own file the picker merely refers to", async () => {
-    fs.exists.mockResolvedValue(true);
+    pathInfo.mockReturnValue(found(true));
     const store = storeWith(page(USER_FILE));
     store.dispatch(ActionCreators.deleteDocument(1));
     await flushPromises();
-    expect(fs.unlink).not.toHaveBeenCalled();
+    expect(fs.deleteAsync).not.toHaveBeenCalled();
     expect(output.housekeeping()).toContainEqual(
       expect.stringMatching(/^##deleteDocument err .*Refused/),
     );

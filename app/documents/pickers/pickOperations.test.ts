@@ -1,5 +1,3 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
-
 import { showAlert } from '../../platform/alerts';
 import { androidApiLevel, platformRules } from '../../platform/device';
 import { pickDocument, type PickedFile } from '../../platform/documentPicker';
@@ -12,6 +10,7 @@ import { arrivalsUnderWay, beginArrival, endSession } from '../../state/gatherin
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createPickOperations, createUploadPickOperations, type PickDeps } from './pickOperations';
+import { fileSystem } from '../../../testing/fileSystem';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/device', () => ({
@@ -39,7 +38,7 @@ const USER_FILE = 'file:///storage/emulated/0/Download/own.pdf';
 const pick = jest.mocked(pickDocument);
 const photoPick = jest.mocked(pickPhoto);
 const request = jest.mocked(requestPermission);
-const unlink = jest.mocked(RNFS.unlink);
+const unlink = fileSystem.deleteAsync;
 
 const TITLES: Record<string, string> = {
   'Image size is not allowed': 'picture size',
@@ -254,7 +253,8 @@ describe("deleting the picker's copy of a refused file", () => {
     const { operations } = setUp({ selected: 2 });
     pick.mockResolvedValueOnce(picked);
     await operations.openDocsPicker();
-    if (deleted) expect(unlink).toHaveBeenCalledWith('/data/app/cache/DocumentPicker/5C1E.jpg');
+    if (deleted)
+      expect(unlink).toHaveBeenCalledWith('file:///data/app/cache/DocumentPicker/5C1E.jpg');
     else expect(unlink).not.toHaveBeenCalled();
   });
 

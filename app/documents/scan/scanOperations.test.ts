@@ -1,5 +1,3 @@
-import * as RNFS from '@dr.pogodin/react-native-fs';
-
 import { showAlert } from '../../platform/alerts';
 import type { ScanResult } from '../../platform/documentScanner';
 import { ActionCreators } from '../../state/actions';
@@ -7,10 +5,11 @@ import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createScanOperations, type ScanParams } from './scanOperations';
+import { deletedPaths, fileSystem, found, pathInfo } from '../../../testing/fileSystem';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
-const fs = RNFS as jest.Mocked<typeof RNFS>;
+const fs = fileSystem;
 
 const NOW = 1767225600000;
 const KEPT = 'file:///data/app/cache/scan/enhanced.jpg';
@@ -45,7 +44,7 @@ const documents = (store: ReturnType<typeof createStore>) =>
 let output: ReturnType<typeof captureConsole>;
 beforeEach(() => {
   jest.clearAllMocks();
-  fs.exists.mockResolvedValue(true);
+  pathInfo.mockReturnValue(found(true));
   output = captureConsole();
 });
 afterEach(() => output.restore());
@@ -138,7 +137,7 @@ describe("the kit's other files", () => {
       const { operations } = setUp({}, Promise.resolve(result));
       await operations.startScan();
       await flushPromises();
-      expect(fs.unlink.mock.calls.map(([path]) => path).sort()).toEqual(deleted);
+      expect(deletedPaths().sort()).toEqual(deleted);
     },
   );
 });
@@ -221,7 +220,7 @@ describe('a scan of several pages (the kit on iOS)', () => {
           document.pages.map((_p, i) => i + 1),
         );
       }
-      const deleted = fs.unlink.mock.calls.map(([path]) => path).sort();
+      const deleted = deletedPaths().sort();
       expect(deleted).toEqual(
         [
           ...Array.from({ length: count }, (_, i) => original(i + 1)),
@@ -256,7 +255,7 @@ describe('a scan of several pages (the kit on iOS)', () => {
     );
     await operations.startScan();
     await flushPromises();
-    expect(fs.unlink).not.toHaveBeenCalled();
+    expect(fs.deleteAsync).not.toHaveBeenCalled();
   });
 });
 
@@ -298,7 +297,7 @@ describe('a scan that brings no page', () => {
       await operations.startScan();
       await flushPromises();
       expect(documents(store).map((document) => document.pages.length)).toEqual([1]);
-      expect(fs.unlink).not.toHaveBeenCalled();
+      expect(fs.deleteAsync).not.toHaveBeenCalled();
       expect(navigation.navigate.mock.calls).toEqual([
         ['ReviewConfluencePage', { category: 'confluence' }, { pop: true }],
       ]);
@@ -355,7 +354,7 @@ describe('a scan that lands after the person moved on', () => {
     await flushPromises();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(documents(store)).toHaveLength(reset ? 0 : 1);
-    expect(fs.unlink.mock.calls.map(([path]) => path)).toEqual(
+    expect(deletedPaths()).toEqual(
       reset ? ['/data/app/cache/scan/enhanced.jpg'] : [],
     );
   });

@@ -15,6 +15,7 @@ import {
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { ReviewConfluencePage } from './ReviewConfluencePage';
 import { UPLOAD_TIMEOUT_MS } from './uploadRequest';
+import { fileSystem, found, pathInfo } from '../../../testing/fileSystem';
 
 // The phones' own client, XMLHttpRequest and FormData run here; a stand-in plays the native
 // networking, so that each post waits until the test answers it, and time is the test's.
@@ -31,7 +32,7 @@ const mockShowActionSheet = jest.fn();
 jest.mock('@expo/react-native-action-sheet', () => ({
   useActionSheet: () => ({ showActionSheetWithOptions: mockShowActionSheet }),
 }));
-const fs = jest.requireMock('@dr.pogodin/react-native-fs');
+const fs = fileSystem;
 
 const COOKIE = 'JSESSIONID=S3CR3T-C00K1E';
 const connection = {
@@ -195,10 +196,10 @@ describe('ReviewConfluencePage', () => {
     // expo-file-system's in-memory stand-in holds what was written.
     expect(Array.from(await new File(file.uri!).bytes())).toEqual([37, 80, 68, 70]);
 
-    fs.exists.mockResolvedValue(true);
+    pathInfo.mockReturnValue(found(true));
     await answer(file.name!, 200);
     expect(list()).toEqual([]);
-    expect(fs.unlink).toHaveBeenCalledWith(file.uri!.replace('file://', ''));
+    expect(fs.deleteAsync).toHaveBeenCalledWith(file.uri);
   });
 
   type Play = (session: ReturnType<typeof renderUpload>) => Promise<void>;
