@@ -10,7 +10,7 @@ import { arrivalsUnderWay, beginArrival, endSession } from '../../state/gatherin
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createPickOperations, createUploadPickOperations, type PickDeps } from './pickOperations';
-import { fileSystem } from '../../../testing/fileSystem';
+import { deletedPaths, fileSystem, found, pathInfo } from '../../../testing/fileSystem';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/device', () => ({
@@ -509,7 +509,7 @@ describe('a pick that lands late', () => {
   ])(
     '%s after its session ended: nothing added, nothing shown, the copy deleted',
     async (_l, queue) => {
-      jest.mocked(RNFS.exists).mockResolvedValue(true);
+      pathInfo.mockReturnValue(found(true));
       const { deps, operations } = setUp();
       deps.beginArrival.mockImplementationOnce(() => {
         const arrival = beginArrival(null);
@@ -521,7 +521,7 @@ describe('a pick that lands late', () => {
       await flushPromises();
       expect(deps.savePage).not.toHaveBeenCalled();
       expect(alerts()).toEqual([]);
-      expect(unlink.mock.calls.map(([path]) => path)).toEqual([COPY.replace('file://', '')]);
+      expect(deletedPaths()).toEqual([COPY.replace('file://', '')]);
     },
   );
 });
