@@ -28,12 +28,12 @@ describe('string tables', () => {
     'error_screen.restart_button',
   ];
 
-  it('English has the 51 screen texts, the texts of its own and the 12 accessibility labels', () => {
+  it('English has the 51 screen texts, the texts of its own and the 13 accessibility labels', () => {
     expect(english).toEqual(expect.arrayContaining(OWN_TEXTS));
     expect(
       english.filter((key) => !key.startsWith('accessibility.') && !OWN_TEXTS.includes(key)),
     ).toHaveLength(51);
-    expect(Object.keys(en.accessibility)).toHaveLength(12);
+    expect(Object.keys(en.accessibility)).toHaveLength(13);
   });
 
   it('German has exactly the English keys', () => {
