@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Modal,
@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FontAwesome, MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
@@ -33,14 +34,18 @@ const ROW_HEIGHT = BUTTON_SIZE + 2 * BUTTON_PADDING + 2 * ROW_PADDING;
 
 type Room = { width: number; height: number };
 
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
 /** One page over the whole screen, with close and delete. */
 export function PreviewSheet({ preview, onClose, onDelete }: Props) {
   const windowSize = useWindowDimensions();
+  // The sheet covers the whole display: keep clear of notches and the home indicator.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   // The picture gets the room the buttons leave; until that is measured, the window's.
   const [measured, setMeasured] = useState<Room | null>(null);
   const room = measured ?? {
-    width: windowSize.width,
-    height: Math.max(0, windowSize.height - ROW_HEIGHT),
+    width: Math.max(0, windowSize.width - insets.left - insets.right),
+    height: Math.max(0, windowSize.height - insets.top - insets.bottom - ROW_HEIGHT),
   };
   const onRoomLayout = ({ nativeEvent }: LayoutChangeEvent) => {
     const { width, height } = nativeEvent.layout;
@@ -48,7 +53,17 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
   };
   return (
     <Modal visible={preview !== null} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheet}>
+      <View
+        style={[
+          styles.sheet,
+          {
+            paddingTop: insets.top,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+          },
+        ]}
+      >
         <View style={styles.room} onLayout={onRoomLayout}>
           {preview && isPdfType(preview.type) ? (
             <View style={styles.pdf}>
