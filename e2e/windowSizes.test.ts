@@ -163,6 +163,31 @@ const titleProblems = (page: Page, title: string) =>
     return problems;
   }, title);
 
+/**
+ * The preview's picture: the area it is drawn in lies between the window's top and the
+ * buttons, and the picture drawn there keeps the page's own width to height.
+ */
+const previewPicture = (page: Page, closeLabel: string) =>
+  page.evaluate((label) => {
+    const sheet = Array.from(document.querySelectorAll('[aria-modal="true"]')).at(-1)!;
+    const picture = sheet.querySelector('img');
+    const close = sheet.querySelector(`[aria-label="${label}"]`)!.getBoundingClientRect();
+    if (!picture || !picture.naturalWidth) return { shown: false };
+    const box = picture.parentElement!.getBoundingClientRect();
+    return {
+      shown: true,
+      inWindow: box.top >= 0 && box.left >= 0 && box.right <= window.innerWidth,
+      aboveButtons: box.bottom <= close.top + 0.5,
+      fit: getComputedStyle(picture.previousElementSibling ?? picture).backgroundSize,
+      ratio: picture.naturalWidth / picture.naturalHeight,
+      // Drawn to fit the area: a portrait page takes at least half the window's height.
+      large:
+        Math.min(box.width / picture.naturalWidth, box.height / picture.naturalHeight) *
+          picture.naturalHeight >=
+        window.innerHeight / 2,
+    };
+  }, closeLabel);
+
 /** Lets an opening sheet or drawer come to rest before its controls are measured. */
 async function settled(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -314,6 +339,18 @@ test.describe('every screen in every window', () => {
         await settled(page);
         await page.screenshot({ path: test.info().outputPath(`${step}.png`) });
         expect.soft(await controlProblems(page), `controls at ${step}`).toEqual([]);
+        if (step === 'preview') {
+          await expect
+            .poll(() => previewPicture(page, 'Close preview'))
+            .toEqual({
+              shown: true,
+              inWindow: true,
+              aboveButtons: true,
+              fit: 'contain',
+              ratio: expect.closeTo(600 / 800, 2),
+              large: true,
+            });
+        }
         if (step === 'review') {
           expect.soft(await titleProblems(page, LONG_CATEGORY), 'header title').toEqual([]);
         }
@@ -362,8 +399,8 @@ test.describe('every screen in every window', () => {
       );
       const named = await namesOn(locale);
       // The walk heard names on every screen, the menu's shade among them.
-      expect([...named].filter(([, names]) => names.length === 0)).toEqual([]);
-      expect(named.get('menu')).toContain(textsOf(language)('accessibility.hide_menu'));
+      expect.soft([...named].filter(([, names]) => names.length === 0)).toEqual([]);
+      expect.soft(named.get('menu')).toContain(textsOf(language)('accessibility.hide_menu'));
       const untranslated = [...named].flatMap(([step, names]) =>
         names
           .filter((name) => english.get(step)?.includes(name))
