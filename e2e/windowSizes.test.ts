@@ -272,6 +272,7 @@ async function walkEveryScreen(
   await button(t('accessibility.add_page')).click();
   await takeMenuEntry(page, t('review_page.menu_camera_assistant'));
   await expect(button(t('accessibility.capture_page'))).toBeVisible();
+  await expect(page.locator('video')).toHaveJSProperty('paused', false);
   await step('document-scanner');
   await button(t('accessibility.capture_page')).click();
   await expect(page.getByTestId('CameraScreenAssisted')).toHaveCount(0);
