@@ -1,6 +1,7 @@
 import { I18n } from 'i18n-js';
 
 import { deviceCountry, preferredLocales } from '../../platform/locales';
+import { markPageLanguage } from '../../platform/pageLanguage';
 import { de } from './de';
 import { en } from './en';
 import { it } from './it';
@@ -12,7 +13,8 @@ export type { PartialStringTable, StringKey, StringSection, StringTable } from '
 
 export type StringParams = Readonly<Record<string, string | number>>;
 
-const i18n = new I18n({ en, de, it });
+const TABLES = { en, de, it };
+const i18n = new I18n(TABLES);
 i18n.defaultLocale = DEFAULT_LANGUAGE;
 // Per key: a text missing from a table, or a language without a table, shows in English.
 i18n.enableFallback = true;
@@ -35,5 +37,7 @@ export function currentLanguage(): string {
 export function initLanguage(): string {
   const code = chooseLanguage(preferredLocales(), deviceCountry());
   setLanguage(code);
+  // A language without a table shows English.
+  markPageLanguage(code in TABLES ? code : DEFAULT_LANGUAGE);
   return code;
 }
