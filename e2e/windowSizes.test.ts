@@ -375,6 +375,10 @@ test.describe('every screen in every window', () => {
         await settled(camera.page);
         names.set(step, await accessibleNames(camera.page));
       });
+      // Screen readers speak the texts in the page's language.
+      expect
+        .soft(await camera.page.locator('html').getAttribute('lang'), locale)
+        .toBe(locale.slice(0, 2));
       await camera.close();
       return names;
     };
