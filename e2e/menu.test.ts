@@ -62,7 +62,9 @@ test.describe('side menu', () => {
 
     await expect(page.getByText(`© ${new Date().getFullYear()} Fennik Works`)).toBeVisible();
     await closeMenu.click();
-    await expect(closeMenu).not.toBeInViewport();
+    await expect(page.locator('[aria-label="Close menu"]')).not.toBeInViewport();
+    // Slid out of the window, the menu is out of the screen reader's reach as well.
+    await expect(closeMenu).toHaveCount(0);
   });
 });
 

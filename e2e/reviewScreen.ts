@@ -12,7 +12,12 @@ export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
  * stable enough for Playwright, before that ends), and while it is still on screen after a
  * choice it puts the next opening aside for good.
  */
-export async function takeMenuEntry(page: Page, entry: string): Promise<void> {
+export async function takeMenuEntry(
+  page: Page,
+  entry: string,
+  /** Runs once the open menu has come to rest, before the tap. */
+  whileOpen?: () => Promise<void>,
+): Promise<void> {
   const row = page.getByText(entry, { exact: true });
   // The sheet is the row's nearest ancestor that the opening animation moves.
   const sheet = row.locator('xpath=ancestor::div[contains(@style, "translateY")][1]');
@@ -21,6 +26,7 @@ export async function takeMenuEntry(page: Page, entry: string): Promise<void> {
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
   );
+  await whileOpen?.();
   await row.click();
   await expect(row).toHaveCount(0);
 }

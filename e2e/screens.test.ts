@@ -217,7 +217,7 @@ test.describe('screens that behave', () => {
       await page.getByRole('button', { name: 'Close menu' }).click();
       // Settled: the menu has slid out of the window and the corner is back.
       await expect
-        .poll(async () => (await page.getByRole('button', { name: 'Close menu' }).boundingBox())?.x)
+        .poll(async () => (await page.locator('[aria-label="Close menu"]').boundingBox())?.x)
         .toBeLessThan(-100);
       await expect(page.getByRole('button', { name: 'Show log' })).toHaveCount(1);
       expect(await controlsUnderCorner(page)).toEqual([]);

@@ -3,6 +3,7 @@ import { NavigationContainer, type NavigationState } from '@react-navigation/nat
 import { useEffect, useState } from 'react';
 import { AppState, type AppStateStatus, View } from 'react-native';
 
+import { strings } from '../foundation/strings';
 import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
@@ -48,9 +49,15 @@ export function AppContainer() {
     <View style={{ flex: 1 }}>
       <NavigationContainer onStateChange={onNavigationChange}>
         <Drawer.Navigator
-          screenOptions={{ headerShown: false }}
+          screenOptions={{
+            headerShown: false,
+            overlayAccessibilityLabel: strings('accessibility.hide_menu'),
+          }}
           drawerContent={(props) => (
-            <CustomDrawerComponent closeDrawer={() => props.navigation.closeDrawer()} />
+            // A closed menu lies beside the window: out of reach for screen readers too.
+            <View style={{ flex: 1 }} aria-hidden={!drawerOpen}>
+              <CustomDrawerComponent closeDrawer={() => props.navigation.closeDrawer()} />
+            </View>
           )}
         >
           <Drawer.Screen name="ScanContainer" component={ScanContainer} />

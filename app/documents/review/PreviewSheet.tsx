@@ -1,4 +1,14 @@
-import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useContext, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FontAwesome, MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
@@ -16,26 +26,62 @@ export type Preview = {
 
 type Props = { preview: Preview | null; onClose: () => void; onDelete: () => void };
 
+// The button row: icon, its padding and the row's own padding.
+const BUTTON_SIZE = 36;
+const BUTTON_PADDING = 12;
+const ROW_PADDING = 24;
+const ROW_HEIGHT = BUTTON_SIZE + 2 * BUTTON_PADDING + 2 * ROW_PADDING;
+
+type Room = { width: number; height: number };
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
+
 /** One page over the whole screen, with close and delete. */
 export function PreviewSheet({ preview, onClose, onDelete }: Props) {
-  const { width } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  // The sheet covers the whole display: keep clear of notches and the home indicator.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  // The picture gets the room the buttons leave; until that is measured, the window's.
+  const [measured, setMeasured] = useState<Room | null>(null);
+  const room = measured ?? {
+    width: Math.max(0, windowSize.width - insets.left - insets.right),
+    height: Math.max(0, windowSize.height - insets.top - insets.bottom - ROW_HEIGHT),
+  };
+  const onRoomLayout = ({ nativeEvent }: LayoutChangeEvent) => {
+    const { width, height } = nativeEvent.layout;
+    if (width !== measured?.width || height !== measured?.height) setMeasured({ width, height });
+  };
   return (
     <Modal visible={preview !== null} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheet}>
-        {preview && isPdfType(preview.type) ? (
-          <View style={styles.pdf}>
-            <FontAwesome name="file-pdf-o" size={160} color={colors.black} />
-            <Text style={styles.name}>{preview.name ?? ''}</Text>
-          </View>
-        ) : preview ? (
-          <PagePicture
-            uri={preview.uri}
-            width={width}
-            height={width}
-            fit="contain"
-            style={{ width, height: width }}
-          />
-        ) : null}
+      <View
+        style={[
+          styles.sheet,
+          {
+            paddingTop: insets.top,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+            paddingLeft: insets.left,
+          },
+        ]}
+      >
+        <View style={styles.room} onLayout={onRoomLayout}>
+          {preview && isPdfType(preview.type) ? (
+            <View style={styles.pdf}>
+              <FontAwesome name="file-pdf-o" size={160} color={colors.black} />
+              <Text style={styles.name} numberOfLines={3}>
+                {preview.name ?? ''}
+              </Text>
+            </View>
+          ) : preview && room.width > 0 && room.height > 0 ? (
+            <PagePicture
+              uri={preview.uri}
+              width={room.width}
+              height={room.height}
+              fit="contain"
+              style={room}
+            />
+          ) : null}
+        </View>
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
@@ -43,7 +89,11 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
             onPress={onClose}
             style={styles.button}
           >
-            <MaterialCommunityIcons name="window-close" size={36} color={colors.buttonText} />
+            <MaterialCommunityIcons
+              name="window-close"
+              size={BUTTON_SIZE}
+              color={colors.buttonText}
+            />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -51,7 +101,7 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
             onPress={onDelete}
             style={styles.button}
           >
-            <MaterialCommunityIcons name="delete" size={36} color="red" />
+            <MaterialCommunityIcons name="delete" size={BUTTON_SIZE} color="red" />
           </Pressable>
         </View>
       </View>
@@ -60,9 +110,14 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: colors.secondary, justifyContent: 'center' },
+  sheet: { flex: 1, backgroundColor: colors.secondary },
+  room: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   pdf: { alignItems: 'center', padding: 24 },
   name: { marginTop: 16, fontSize: 16, color: colors.black, textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 24 },
-  button: { padding: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: ROW_PADDING,
+  },
+  button: { padding: BUTTON_PADDING },
 });

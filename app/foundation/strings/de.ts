@@ -110,6 +110,7 @@ export const de: StringTable = {
   accessibility: {
     open_menu: 'Menü öffnen',
     close_menu: 'Menü schliessen',
+    hide_menu: 'Menü ausblenden',
     new_qr_code: 'Neuer QR-Code',
     add_document: 'Dokument hinzufügen',
     add_page: 'Seite hinzufügen',

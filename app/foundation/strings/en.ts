@@ -103,6 +103,7 @@ export const en = {
   accessibility: {
     open_menu: 'Open menu',
     close_menu: 'Close menu',
+    hide_menu: 'Hide menu',
     new_qr_code: 'New QR code',
     add_document: 'Add document',
     add_page: 'Add page',

@@ -1,4 +1,5 @@
 import { deviceCountry, preferredLocales } from '../../platform/locales';
+import { markPageLanguage } from '../../platform/pageLanguage';
 import { de } from './de';
 import { en } from './en';
 import { it } from './it';
@@ -55,5 +56,7 @@ export function currentLanguage(): string {
 export function initLanguage(): string {
   const code = chooseLanguage(preferredLocales(), deviceCountry());
   setLanguage(code);
+  // A language without a table shows English.
+  markPageLanguage(Object.hasOwn(TABLES, code) ? code : DEFAULT_LANGUAGE);
   return code;
 }

@@ -97,6 +97,7 @@ export const it: PartialStringTable = {
   accessibility: {
     open_menu: 'Apri menu',
     close_menu: 'Chiudi menu',
+    hide_menu: 'Nascondi menu',
     new_qr_code: 'Nuovo codice QR',
     add_document: 'Aggiungi documento',
     add_page: 'Aggiungi pagina',

@@ -41,12 +41,12 @@ describe('string tables', () => {
     'result_page.failed_page',
   ];
 
-  it('English has the 51 screen texts, the texts of its own and the 13 accessibility labels', () => {
+  it('English has the 51 screen texts, the texts of its own and the 14 accessibility labels', () => {
     expect(english).toEqual(expect.arrayContaining(OWN_TEXTS));
     expect(
       english.filter((key) => !key.startsWith('accessibility.') && !OWN_TEXTS.includes(key)),
     ).toHaveLength(51);
-    expect(Object.keys(en.accessibility)).toHaveLength(13);
+    expect(Object.keys(en.accessibility)).toHaveLength(14);
   });
 
   it('German has exactly the English keys', () => {

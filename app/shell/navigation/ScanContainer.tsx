@@ -1,5 +1,6 @@
 import type { DrawerNavigationProp } from '@react-navigation/drawer';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../foundation/colors';
 import { HeaderMenuButton } from './HeaderMenuButton';
@@ -17,6 +18,23 @@ export function titleOf(name: RouteName, params: unknown): string {
   return typeof category === 'string' ? category : '';
 }
 
+// The menu button's slot: its margin, its icon and its tap slop, with a little air.
+const MENU_SLOT = 72;
+
+/** One line, cut with an ellipsis, kept clear of the menu button on both sides of the centre. */
+function HeaderTitle({ children }: { children: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <Text
+      accessibilityRole="header"
+      numberOfLines={1}
+      style={[styles.title, { maxWidth: Math.max(0, width - 2 * MENU_SLOT) }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
 export function ScanContainer({
   navigation,
 }: {
@@ -31,7 +49,7 @@ export function ScanContainer({
         headerBackVisible: false,
         gestureEnabled: false,
         headerTitleAlign: 'center',
-        headerTitleStyle: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+        headerTitle: ({ children }) => <HeaderTitle>{children}</HeaderTitle>,
         headerTintColor: colors.white,
         title: titleOf(route.name, route.params),
         headerShadowVisible: route.name !== 'HomePage',
@@ -43,3 +61,7 @@ export function ScanContainer({
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontWeight: 'bold', fontSize: 20 },
+});
