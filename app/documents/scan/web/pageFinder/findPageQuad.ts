@@ -1,0 +1,228 @@
+// The page as the quadrilateral of straight edge lines whose sides are best covered by edges
+// that all face the same way (the sheet brighter, or darker, than its ground on every side).
+// A side may be the frame's own where the sheet runs out of view; a corner hidden under a
+// finger or a side bent by a fold still lies where the other edges' lines meet.
+
+import { findEdges, type EdgeMap } from './edges';
+import { meet, orderCorners, type Point, polygonArea, type Quad, type RgbaImage } from './geometry';
+import { findLines, frameSides, type Line, refitLine, support } from './lines';
+
+/** Shares of the reduced frame's shorter side. */
+const MIN_VOTES = 0.08;
+const MIN_GAP = 0.1;
+/** Shares of the frame's area. */
+const MIN_AREA = 0.04;
+/** How far outside the frame a corner may lie, as a share of its side. */
+const CORNER_MARGIN = 0.02;
+const MAX_OPPOSITE_TURN = (45 * Math.PI) / 180;
+const MIN_CORNER_ANGLE = (35 * Math.PI) / 180;
+/** Least share of a side covered by its edge, and of all four sides together. */
+const MIN_SIDE_SUPPORT = 0.5;
+const MIN_MEAN_SUPPORT = 0.7;
+/** What a side on the frame's border adds to the score for each pixel of its length: a little,
+ *  so that the visible part of a sheet running out of view beats a part cut off by its print,
+ *  and much less than a seen edge, so that a sheet seen whole beats ground cut off by the frame. */
+const BORDER_CREDIT = 0.25;
+/** How far (reduced pixels) the final fit looks for a side's edges, and may move a corner. */
+const REFINE_DISTANCE = 2;
+const REFINE_LIMIT = 3;
+
+type Pair = { a: Line; b: Line; angle: number };
+
+const angleOf = (line: Line) => {
+  const angle = Math.atan2(line.ny, line.nx);
+  return angle < 0 ? angle + Math.PI : angle >= Math.PI ? angle - Math.PI : angle;
+};
+
+/** Between two undirected directions, in [0, pi / 2]. */
+function turn(a: number, b: number): number {
+  const d = Math.abs(a - b) % Math.PI;
+  return Math.min(d, Math.PI - d);
+}
+
+const along = (line: { nx: number; ny: number }, p: Point) => -line.ny * p.x + line.nx * p.y;
+
+type Candidate = { corners: Point[]; sides: Line[]; rising: boolean[]; score: number };
+
+/** Whether the four corners make a convex quadrilateral with no too sharp corner. */
+function wellShaped(corners: Point[]): boolean {
+  let sign = 0;
+  for (let i = 0; i < 4; i += 1) {
+    const p = corners[(i + 3) % 4];
+    const q = corners[i];
+    const r = corners[(i + 1) % 4];
+    const ux = p.x - q.x;
+    const uy = p.y - q.y;
+    const vx = r.x - q.x;
+    const vy = r.y - q.y;
+    const z = ux * vy - uy * vx;
+    if (z === 0 || (sign !== 0 && Math.sign(z) !== sign)) return false;
+    sign = Math.sign(z);
+    const angle = Math.acos(
+      Math.max(-1, Math.min(1, (ux * vx + uy * vy) / (Math.hypot(ux, uy) * Math.hypot(vx, vy)))),
+    );
+    if (angle < MIN_CORNER_ANGLE || angle > Math.PI - MIN_CORNER_ANGLE) return false;
+  }
+  return true;
+}
+
+function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
+  const { width, height } = edges;
+  const short = Math.min(width, height);
+  const centre = { x: width / 2, y: height / 2 };
+  const pairs: Pair[] = [];
+  for (let i = 0; i < lines.length; i += 1) {
+    for (let j = i + 1; j < lines.length; j += 1) {
+      const a = lines[i];
+      const b = lines[j];
+      if (a.border && b.border) continue;
+      const ta = angleOf(a);
+      const tb = angleOf(b);
+      if (turn(ta, tb) > MAX_OPPOSITE_TURN) continue;
+      const dot = a.nx * b.nx + a.ny * b.ny;
+      const gap = Math.abs(
+        a.c -
+          a.nx * centre.x -
+          a.ny * centre.y -
+          Math.sign(dot) * (b.c - b.nx * centre.x - b.ny * centre.y),
+      );
+      if (gap < MIN_GAP * short) continue;
+      // The mean direction, minding the turn at pi.
+      const mean =
+        Math.abs(ta - tb) > Math.PI / 2 ? ((ta + tb + Math.PI) / 2) % Math.PI : (ta + tb) / 2;
+      pairs.push({ a, b, angle: mean });
+    }
+  }
+  const minArea = MIN_AREA * width * height;
+  const mx = CORNER_MARGIN * width;
+  const my = CORNER_MARGIN * height;
+  let best: Candidate | null = null;
+  const corners: Point[] = [];
+  const sides: Line[] = [];
+  const inward: boolean[] = [];
+  for (let p = 0; p < pairs.length; p += 1) {
+    for (let q = p + 1; q < pairs.length; q += 1) {
+      const first = pairs[p];
+      const second = pairs[q];
+      if (turn(first.angle, second.angle) < Math.PI / 2 - MAX_OPPOSITE_TURN) continue;
+      if (
+        first.a === second.a ||
+        first.a === second.b ||
+        first.b === second.a ||
+        first.b === second.b
+      ) {
+        continue;
+      }
+      sides[0] = second.a;
+      sides[1] = first.b;
+      sides[2] = second.b;
+      sides[3] = first.a;
+      let inside = true;
+      for (let k = 0; k < 4 && inside; k += 1) {
+        const corner = meet(sides[(k + 3) % 4], sides[k]);
+        if (
+          !corner ||
+          corner.x < -mx ||
+          corner.y < -my ||
+          corner.x > width + mx ||
+          corner.y > height + my
+        ) {
+          inside = false;
+        } else {
+          corners[k] = corner;
+        }
+      }
+      if (!inside || polygonArea(corners) < minArea || !wellShaped(corners)) continue;
+      const cx = (corners[0].x + corners[1].x + corners[2].x + corners[3].x) / 4;
+      const cy = (corners[0].y + corners[1].y + corners[2].y + corners[3].y) / 4;
+      // Side k runs from corner k to corner k + 1 on sides[k].
+      let brightScore = 0;
+      let darkScore = 0;
+      let brightWeak = false;
+      let darkWeak = false;
+      let perimeter = 0;
+      let brightSeen = 0;
+      let darkSeen = 0;
+      for (let k = 0; k < 4; k += 1) {
+        const side = sides[k];
+        const from = corners[k];
+        const to = corners[(k + 1) % 4];
+        const length = Math.hypot(to.x - from.x, to.y - from.y);
+        inward[k] = side.nx * cx + side.ny * cy > side.c;
+        if (side.border) {
+          brightScore += BORDER_CREDIT * length;
+          darkScore += BORDER_CREDIT * length;
+          continue;
+        }
+        perimeter += length;
+        const ta = along(side, from);
+        const tb = along(side, to);
+        // The gradient points to the brighter side.
+        const bright = support(side, ta, tb, inward[k]);
+        const dark = support(side, ta, tb, !inward[k]);
+        if (bright < MIN_SIDE_SUPPORT) brightWeak = true;
+        if (dark < MIN_SIDE_SUPPORT) darkWeak = true;
+        // A stretch without edge costs as much as one with an edge gains.
+        brightScore += (2 * bright - 1) * length;
+        darkScore += (2 * dark - 1) * length;
+        brightSeen += bright * length;
+        darkSeen += dark * length;
+      }
+      const useBright = !brightWeak && (darkWeak || brightScore >= darkScore);
+      if (!useBright && darkWeak) continue;
+      const score = useBright ? brightScore : darkScore;
+      const seen = useBright ? brightSeen : darkSeen;
+      if (seen < MIN_MEAN_SUPPORT * perimeter || (best && score <= best.score)) continue;
+      best = {
+        corners: corners.map((c) => ({ ...c })),
+        sides: [...sides],
+        rising: inward.map((into) => (useBright ? into : !into)),
+        score,
+      };
+    }
+  }
+  return best;
+}
+
+/** Fits each seen side again to the edges along its stretch between the corners. */
+function refine(edges: EdgeMap, found: Candidate): Point[] {
+  const fitted = found.sides.map((side, k) => {
+    if (side.border) return side;
+    const from = found.corners[k];
+    const to = found.corners[(k + 1) % 4];
+    const ta = along(side, from);
+    const tb = along(side, to);
+    const lo = Math.min(ta, tb);
+    const span = Math.abs(tb - ta);
+    const line = refitLine(
+      edges,
+      side,
+      REFINE_DISTANCE,
+      [lo + 0.1 * span, lo + 0.9 * span],
+      found.rising[k] ? 1 : -1,
+    );
+    return line ? { ...side, ...line } : side;
+  });
+  return found.corners.map((rough, k) => {
+    const corner = meet(fitted[(k + 3) % 4], fitted[k]);
+    return corner && Math.hypot(corner.x - rough.x, corner.y - rough.y) <= REFINE_LIMIT
+      ? corner
+      : rough;
+  });
+}
+
+/** The page's four corners in the frame, or null when no quadrilateral stands out. */
+export function findPageQuad(image: RgbaImage): Quad | null {
+  const edges = findEdges(image);
+  if (edges.width < 8 || edges.height < 8) return null;
+  const short = Math.min(edges.width, edges.height);
+  const lines = findLines(edges, MIN_VOTES * short);
+  const found = bestQuad(edges, [...lines, ...frameSides(edges)]);
+  if (!found) return null;
+  const { scale } = edges;
+  const corners = refine(edges, found).map((p) => ({
+    x: Math.min(image.width, Math.max(0, p.x * scale)),
+    y: Math.min(image.height, Math.max(0, p.y * scale)),
+  }));
+  return orderCorners(corners);
+}
