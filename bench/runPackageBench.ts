@@ -7,13 +7,13 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { cpus, loadavg } from 'node:os';
+import { cpus } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
-import { atMost, median, table } from './benchTable';
+import { atMost, loadAverage, median, table } from './benchTable';
 import { bundleForBrowser, serveScript } from './browserBundle';
 import type { BenchApi } from './packageBenchTypes';
 import { measurePageMemory, memoryReport } from './pageMemory';
@@ -141,13 +141,8 @@ function ratios({ pages, builds, heap, figures }: SizeFigures) {
   };
 }
 
-const load = () =>
-  loadavg()
-    .map((value) => value.toFixed(2))
-    .join(', ');
-
 async function main() {
-  const loadBefore = load();
+  const loadBefore = loadAverage();
   const executable = chromiumPath();
   const version = spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim();
   const script = await bundleForBrowser(path.join(__dirname, 'packageBench.entry.ts'));
@@ -177,7 +172,7 @@ async function main() {
 
     console.log(`Chromium: ${version} (${executable}, ${launch.args?.join(' ')})`);
     console.log(`Node ${process.version}, ${cpus().length} cores, bundle ${mib(script.length)}`);
-    console.log(`Load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`);
+    console.log(`Load average (1, 5, 15 min): ${loadBefore} before, ${loadAverage()} after`);
     console.log(
       `Pictures: ${count} camera JPEGs at quality ${set.quality}, ` +
         `${[...shapes].map(([shape, n]) => `${n} of ${shape}`).join(' and ')}, ` +

@@ -5,13 +5,13 @@
 
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
-import { cpus, loadavg } from 'node:os';
+import { cpus } from 'node:os';
 import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions, chromiumPath } from '../../e2e/chromium';
-import { atMost, median, table } from '../benchTable';
+import { atMost, loadAverage, median, table } from '../benchTable';
 import { bundleForBrowser, serveScript } from '../browserBundle';
 import type { ScannerBenchApi } from './scannerBench.entry';
 import { FRAME_HEIGHT, FRAME_WIDTH, SCENES } from './scenes';
@@ -21,13 +21,8 @@ const RUNS = Math.max(1, Number(process.argv[2] ?? 15));
 const MIN_FOUND = 0.9;
 const MAX_MS = 15;
 
-const load = () =>
-  loadavg()
-    .map((value) => value.toFixed(2))
-    .join(', ');
-
 async function main() {
-  const loadBefore = load();
+  const loadBefore = loadAverage();
   const executable = chromiumPath();
   const version = spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim();
   const script = await bundleForBrowser(path.join(__dirname, 'scannerBench.entry.ts'));
@@ -56,7 +51,7 @@ async function main() {
 
     console.log(`Chromium: ${version} (${executable}, ${launch.args?.join(' ')})`);
     console.log(`Node ${process.version}, ${cpus().length} cores`);
-    console.log(`Load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`);
+    console.log(`Load average (1, 5, 15 min): ${loadBefore} before, ${loadAverage()} after`);
     console.log(
       `${scores.length} scenes of ${FRAME_WIDTH} x ${FRAME_HEIGHT}; found means every corner ` +
         `within ${CORNER_TOLERANCE * 100} % of the diagonal ` +
