@@ -7,6 +7,10 @@
 import type { Point, Quad, RgbaImage } from '../../app/documents/scan/web/scanImage';
 import { random } from '../seededRandom';
 
+// Math through a binding of the module: looking up a global is slow where the host wraps
+// the global object (Node's vm contexts, which the unit tests run in).
+const math = Math;
+
 export const FRAME_WIDTH = 1280;
 export const FRAME_HEIGHT = 720;
 
@@ -48,7 +52,7 @@ export function place(
   degrees: number,
   tilt = 0,
 ): Quad {
-  const angle = (degrees * Math.PI) / 180;
+  const angle = (degrees * math.PI) / 180;
   const top = -h / 2 + (h * tilt) / 4;
   const rough: Point[] = [
     { x: (-w / 2) * (1 - tilt), y: top },
@@ -57,8 +61,8 @@ export function place(
     { x: -w / 2, y: h / 2 },
   ];
   const [a, b, c, d] = rough.map(({ x, y }) => ({
-    x: cx + x * Math.cos(angle) - y * Math.sin(angle),
-    y: cy + x * Math.sin(angle) + y * Math.cos(angle),
+    x: cx + x * math.cos(angle) - y * math.sin(angle),
+    y: cy + x * math.sin(angle) + y * math.cos(angle),
   }));
   return [a, b, c, d];
 }
@@ -318,7 +322,7 @@ function clipToFrame(polygon: Point[]): Point[] {
 export function label(scene: Scene): Quad {
   const visible = clipToFrame(scene.corners).filter(
     (p, i, all) =>
-      Math.hypot(p.x - all[(i + 1) % all.length].x, p.y - all[(i + 1) % all.length].y) > 0.5,
+      math.hypot(p.x - all[(i + 1) % all.length].x, p.y - all[(i + 1) % all.length].y) > 0.5,
   );
   if (visible.length !== 4)
     throw new Error(`${scene.name}: the visible sheet has ${visible.length} corners`);
@@ -333,8 +337,8 @@ export function label(scene: Scene): Quad {
 // ---- randomness, noise and geometry
 
 function hash(seed: number, x: number, y: number): number {
-  let h = Math.imul(x, 374761393) + Math.imul(y, 668265263) + Math.imul(seed, 2246822519);
-  h = Math.imul(h ^ (h >>> 13), 1274126177);
+  let h = math.imul(x, 374761393) + math.imul(y, 668265263) + math.imul(seed, 2246822519);
+  h = math.imul(h ^ (h >>> 13), 1274126177);
   return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
 }
 
@@ -343,8 +347,8 @@ function smoothNoise(seed: number, cell: number): (x: number, y: number) => numb
   return (x, y) => {
     const fx = x / cell;
     const fy = y / cell;
-    const ix = Math.floor(fx);
-    const iy = Math.floor(fy);
+    const ix = math.floor(fx);
+    const iy = math.floor(fy);
     const tx = fx - ix;
     const ty = fy - iy;
     const sx = tx * tx * (3 - 2 * tx);
@@ -368,7 +372,7 @@ function homography(from: Point[], to: Point[]): (p: Point) => Point {
   for (let col = 0; col < 8; col += 1) {
     let pivot = col;
     for (let row = col + 1; row < 8; row += 1) {
-      if (Math.abs(m[row][col]) > Math.abs(m[pivot][col])) pivot = row;
+      if (math.abs(m[row][col]) > math.abs(m[pivot][col])) pivot = row;
     }
     [m[col], m[pivot]] = [m[pivot], m[col]];
     for (let row = 0; row < 8; row += 1) {
@@ -395,8 +399,8 @@ function texture(width: number, height: number, paper: Rgb): Texture {
 }
 
 function rect(t: Texture, x0: number, y0: number, x1: number, y1: number, colour: Rgb, alpha = 1) {
-  for (let y = Math.max(0, Math.round(y0)); y < Math.min(t.height, Math.round(y1)); y += 1) {
-    for (let x = Math.max(0, Math.round(x0)); x < Math.min(t.width, Math.round(x1)); x += 1) {
+  for (let y = math.max(0, math.round(y0)); y < math.min(t.height, math.round(y1)); y += 1) {
+    for (let x = math.max(0, math.round(x0)); x < math.min(t.width, math.round(x1)); x += 1) {
       const at = (y * t.width + x) * 3;
       for (let k = 0; k < 3; k += 1) t.rgb[at + k] += (colour[k] - t.rgb[at + k]) * alpha;
     }
@@ -416,7 +420,7 @@ function text(
     const end = next() < 0.2 ? box.left + (box.right - box.left) * (0.3 + 0.5 * next()) : box.right;
     for (let x = box.left; x < end;) {
       const word = pitch * (0.8 + next() * 3.5);
-      rect(t, x, y, Math.min(end, x + word), y + pitch * 0.42, ink, 0.85);
+      rect(t, x, y, math.min(end, x + word), y + pitch * 0.42, ink, 0.85);
       x += word + pitch * 0.45;
     }
   }
@@ -486,7 +490,7 @@ function banknote(next: () => number): Texture {
     [112, 138, 190],
     [178, 110, 140],
   ];
-  const base = hues[Math.floor(next() * hues.length)];
+  const base = hues[math.floor(next() * hues.length)];
   const t = texture(width, height, [228, 226, 214]);
   const phase = next() * 6;
   for (let y = 0; y < height; y += 1) {
@@ -494,7 +498,7 @@ function banknote(next: () => number): Texture {
       const inner = x > 14 && x < width - 14 && y > 12 && y < height - 12;
       if (!inner) continue;
       const wave =
-        Math.sin(x * 0.08 + 3 * Math.sin(y * 0.05 + phase)) * Math.sin(y * 0.11 + x * 0.02);
+        math.sin(x * 0.08 + 3 * math.sin(y * 0.05 + phase)) * math.sin(y * 0.11 + x * 0.02);
       const strength = 0.75 + 0.2 * wave;
       const at = (y * width + x) * 3;
       for (let k = 0; k < 3; k += 1) t.rgb[at + k] = base[k] * strength + 30 * (1 - strength);
@@ -529,7 +533,7 @@ function spread(next: () => number): Texture {
       const page = x < 300 ? left : right;
       const from = (y * 300 + (x % 300)) * 3;
       // The pages bend down into the gutter, where the light falls off.
-      const gutter = 1 - 0.4 * Math.exp(-(((x + 0.5 - 300) / 14) ** 2));
+      const gutter = 1 - 0.4 * math.exp(-(((x + 0.5 - 300) / 14) ** 2));
       for (let k = 0; k < 3; k += 1) t.rgb[(y * width + x) * 3 + k] = page.rgb[from + k] * gutter;
     }
   }
@@ -549,8 +553,8 @@ function groundColour(ground: Ground, seed: number): (x: number, y: number) => R
   const next = random(seed * 7919);
   if (ground === 'wood') {
     const turnBy = (next() - 0.5) * 0.6;
-    const cos = Math.cos(turnBy);
-    const sin = Math.sin(turnBy);
+    const cos = math.cos(turnBy);
+    const sin = math.sin(turnBy);
     const plank = 190 + next() * 80;
     const wobble = smoothNoise(seed, 140);
     const fine = smoothNoise(seed + 1, 9);
@@ -558,11 +562,11 @@ function groundColour(ground: Ground, seed: number): (x: number, y: number) => R
     return (x, y) => {
       const u = x * cos + y * sin;
       const v = -x * sin + y * cos + 400;
-      const row = Math.floor(v / plank);
+      const row = math.floor(v / plank);
       const inPlank = v - row * plank;
       if (inPlank < 3) return [60, 38, 24];
       const tone = tones[((row % 12) + 12) % 12];
-      const grain = Math.sin((inPlank + 18 * wobble(u + row * 977, inPlank * 3)) * 0.55 + row);
+      const grain = math.sin((inPlank + 18 * wobble(u + row * 977, inPlank * 3)) * 0.55 + row);
       const streak = 0.5 + 0.5 * grain;
       const shade = tone * (0.82 + 0.18 * streak + 0.05 * fine(u, v));
       return [168 * shade, 112 * shade, 68 * shade];
@@ -574,11 +578,11 @@ function groundColour(ground: Ground, seed: number): (x: number, y: number) => R
       [120, 128, 112],
       [140, 56, 52],
     ];
-    const colour = colours[Math.floor(next() * colours.length)];
+    const colour = colours[math.floor(next() * colours.length)];
     const wrinkles = smoothNoise(seed, 160);
     const fine = smoothNoise(seed + 3, 30);
     return (x, y) => {
-      const weave = 0.07 * Math.sin(x * 2.2) * Math.sin(y * 2.2) + 0.05 * Math.sin((x + y) * 0.9);
+      const weave = 0.07 * math.sin(x * 2.2) * math.sin(y * 2.2) + 0.05 * math.sin((x + y) * 0.9);
       const shade = 1 + weave + 0.14 * wrinkles(x, y) + 0.05 * fine(x, y);
       return [colour[0] * shade, colour[1] * shade, colour[2] * shade];
     };
@@ -606,25 +610,25 @@ function fingerShade(scene: Scene, x: number, y: number): number {
   const corner = scene.corners[scene.fingers];
   const cx = (scene.corners[0].x + scene.corners[2].x) / 2;
   const cy = (scene.corners[0].y + scene.corners[2].y) / 2;
-  const out = Math.hypot(corner.x - cx, corner.y - cy);
+  const out = math.hypot(corner.x - cx, corner.y - cy);
   const ux = (corner.x - cx) / out;
   const uy = (corner.y - cy) / out;
-  for (const side of [-1, 1]) {
+  for (let side = -1; side <= 1; side += 2) {
     const radius = 24;
     const baseX = corner.x + side * 30 * -uy - 36 * ux;
     const baseY = corner.y + side * 30 * ux - 36 * uy;
     // A capsule from the tip over the sheet out past the corner.
     const px = x - baseX;
     const py = y - baseY;
-    const t = Math.max(0, Math.min(400, px * ux + py * uy));
-    const d = Math.hypot(px - t * ux, py - t * uy);
-    if (d < radius) return 0.75 + 0.25 * Math.sqrt(1 - (d / radius) ** 2);
+    const t = math.max(0, math.min(400, px * ux + py * uy));
+    const d = math.hypot(px - t * ux, py - t * uy);
+    if (d < radius) return 0.75 + 0.25 * math.sqrt(1 - (d / radius) ** 2);
   }
   return -1;
 }
 
 function boxBlur(rgb: Float32Array, radius: number) {
-  const line = new Float32Array(Math.max(W, H) * 3);
+  const line = new Float32Array(math.max(W, H) * 3);
   const pass = (count: number, length: number, at: (i: number, k: number) => number) => {
     for (let i = 0; i < count; i += 1) {
       for (let k = 0; k < length; k += 1) {
@@ -638,7 +642,7 @@ function boxBlur(rgb: Float32Array, radius: number) {
         let g = 0;
         let b = 0;
         let n = 0;
-        for (let j = Math.max(0, k - radius); j <= Math.min(length - 1, k + radius); j += 1) {
+        for (let j = math.max(0, k - radius); j <= math.min(length - 1, k + radius); j += 1) {
           r += line[j * 3];
           g += line[j * 3 + 1];
           b += line[j * 3 + 2];
@@ -673,11 +677,11 @@ export function renderScene(scene: Scene): RgbaImage {
     for (let x = 0; x < W; x += 1) {
       let colour: Rgb;
       const { x: u, y: v } = toSheet({ x: x + 0.5, y: y + 0.5 });
-      const bottom = 1 - curl * Math.sin(Math.PI * Math.min(1, Math.max(0, u)));
+      const bottom = 1 - curl * math.sin(math.PI * math.min(1, math.max(0, u)));
       const onSheet = u >= 0 && u <= 1 && v >= 0 && v <= bottom;
       if (onSheet) {
-        const tx = Math.min(sheet.width - 1, Math.floor(u * sheet.width));
-        const ty = Math.min(sheet.height - 1, Math.floor((v / bottom) * sheet.height));
+        const tx = math.min(sheet.width - 1, math.floor(u * sheet.width));
+        const ty = math.min(sheet.height - 1, math.floor((v / bottom) * sheet.height));
         const at = (ty * sheet.width + tx) * 3;
         colour = [sheet.rgb[at], sheet.rgb[at + 1], sheet.rgb[at + 2]];
         if (fold > 0 && v > 1 - fold) {
@@ -686,7 +690,7 @@ export function renderScene(scene: Scene): RgbaImage {
           colour = [colour[0] * shade, colour[1] * shade, colour[2] * shade];
         }
         if (curl > 0) {
-          const lift = Math.max(0, (v - (bottom - 0.08)) / 0.08);
+          const lift = math.max(0, (v - (bottom - 0.08)) / 0.08);
           const shade = 1 - 0.18 * lift;
           colour = [colour[0] * shade, colour[1] * shade, colour[2] * shade];
         }
@@ -704,15 +708,15 @@ export function renderScene(scene: Scene): RgbaImage {
         const { from, to, depth } = scene.shadow;
         const side =
           ((to.x - from.x) * (y - from.y) - (to.y - from.y) * (x - from.x)) /
-          Math.hypot(to.x - from.x, to.y - from.y);
-        lit *= 1 - depth * Math.min(1, Math.max(0, 0.5 - side / 40));
+          math.hypot(to.x - from.x, to.y - from.y);
+        lit *= 1 - depth * math.min(1, math.max(0, 0.5 - side / 40));
       }
       const at = (y * W + x) * 3;
       rgb[at] = colour[0] * lit;
       rgb[at + 1] = colour[1] * lit;
       rgb[at + 2] = colour[2] * lit;
       if (scene.glare && onSheet) {
-        const d = Math.hypot(x - scene.glare.x, y - scene.glare.y) / scene.glare.radius;
+        const d = math.hypot(x - scene.glare.x, y - scene.glare.y) / scene.glare.radius;
         const gain = d < 1 ? (1 - d * d) ** 2 : 0;
         for (let k = 0; k < 3; k += 1) rgb[at + k] += (300 - rgb[at + k]) * gain;
       }
@@ -728,7 +732,7 @@ export function renderScene(scene: Scene): RgbaImage {
   for (let i = 0; i < W * H; i += 1) {
     for (let k = 0; k < 3; k += 1) {
       // Box-Muller from two uniforms.
-      const gauss = Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
+      const gauss = math.sqrt(-2 * math.log(1 - next())) * math.cos(2 * math.PI * next());
       image.data[i * 4 + k] = rgb[i * 3 + k] + sigma * gauss;
     }
     image.data[i * 4 + 3] = 255;

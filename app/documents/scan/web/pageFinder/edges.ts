@@ -3,10 +3,14 @@
 
 import type { RgbaImage } from './geometry';
 
+// Math through a binding of the module: looking up a global is slow where the host wraps
+// the global object (Node's vm contexts, which the unit tests run in).
+const math = Math;
+
 /** The longer side of the reduced copy that edges are found on. */
 const WORK_SIDE = 320;
 /** Below this gradient (grey levels per reduced pixel) nothing counts as an edge. */
-const MIN_GRADIENT = 4;
+const MIN_GRADIENT = 5;
 
 export type EdgeMap = {
   width: number;
@@ -55,9 +59,9 @@ function reduce(image: RgbaImage, scale: number, width: number, height: number):
 }
 
 export function findEdges(image: RgbaImage): EdgeMap {
-  const scale = Math.max(1, Math.ceil(Math.max(image.width, image.height) / WORK_SIDE));
-  const width = Math.floor(image.width / scale);
-  const height = Math.floor(image.height / scale);
+  const scale = math.max(1, math.ceil(math.max(image.width, image.height) / WORK_SIDE));
+  const width = math.floor(image.width / scale);
+  const height = math.floor(image.height / scale);
   const size = width * height;
   const planes = reduce(image, scale, width, height);
   const gx = new Float32Array(size);
@@ -65,37 +69,45 @@ export function findEdges(image: RgbaImage): EdgeMap {
   const magnitude = new Float32Array(size);
   // Sobel on each channel; the channel that changes most wins, so a coloured note on a ground
   // of the same brightness still has edges.
+  const [red, green, blue] = planes;
+  const sobel = (p: Float32Array, i: number, out: Float32Array) => {
+    out[0] =
+      p[i - width + 1] +
+      2 * p[i + 1] +
+      p[i + width + 1] -
+      p[i - width - 1] -
+      2 * p[i - 1] -
+      p[i + width - 1];
+    out[1] =
+      p[i + width - 1] +
+      2 * p[i + width] +
+      p[i + width + 1] -
+      p[i - width - 1] -
+      2 * p[i - width] -
+      p[i - width + 1];
+    return out[0] * out[0] + out[1] * out[1];
+  };
+  const a = new Float32Array(2);
+  const b = new Float32Array(2);
   for (let y = 1; y < height - 1; y += 1) {
     for (let x = 1; x < width - 1; x += 1) {
       const i = y * width + x;
-      let bestX = 0;
-      let bestY = 0;
-      let best = -1;
-      for (const p of planes) {
-        const sx =
-          p[i - width + 1] +
-          2 * p[i + 1] +
-          p[i + width + 1] -
-          p[i - width - 1] -
-          2 * p[i - 1] -
-          p[i + width - 1];
-        const sy =
-          p[i + width - 1] +
-          2 * p[i + width] +
-          p[i + width + 1] -
-          p[i - width - 1] -
-          2 * p[i - width] -
-          p[i - width + 1];
-        const strength = sx * sx + sy * sy;
-        if (strength > best) {
-          best = strength;
-          bestX = sx;
-          bestY = sy;
-        }
+      let best = sobel(red, i, a);
+      let strength = sobel(green, i, b);
+      if (strength > best) {
+        best = strength;
+        a[0] = b[0];
+        a[1] = b[1];
       }
-      gx[i] = bestX / 8;
-      gy[i] = bestY / 8;
-      magnitude[i] = Math.sqrt(best) / 8;
+      strength = sobel(blue, i, b);
+      if (strength > best) {
+        best = strength;
+        a[0] = b[0];
+        a[1] = b[1];
+      }
+      gx[i] = a[0] / 8;
+      gy[i] = a[1] / 8;
+      magnitude[i] = math.sqrt(best) / 8;
     }
   }
   // Thin to the ridge across the edge, with the ridge's position from a parabola through it.
@@ -110,8 +122,8 @@ export function findEdges(image: RgbaImage): EdgeMap {
       const i = y * width + x;
       const m = magnitude[i];
       if (m < MIN_GRADIENT) continue;
-      const ax = Math.abs(gx[i]);
-      const ay = Math.abs(gy[i]);
+      const ax = math.abs(gx[i]);
+      const ay = math.abs(gy[i]);
       let dx: number;
       let dy: number;
       if (ay <= ax * tan22) {

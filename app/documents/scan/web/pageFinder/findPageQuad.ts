@@ -7,6 +7,10 @@ import { findEdges, type EdgeMap } from './edges';
 import { meet, orderCorners, type Point, polygonArea, type Quad, type RgbaImage } from './geometry';
 import { findLines, frameSides, type Line, refitLine, support } from './lines';
 
+// Math through a binding of the module: looking up a global is slow where the host wraps
+// the global object (Node's vm contexts, which the unit tests run in).
+const math = Math;
+
 /** Shares of the reduced frame's shorter side. */
 const MIN_VOTES = 0.08;
 const MIN_GAP = 0.1;
@@ -14,8 +18,9 @@ const MIN_GAP = 0.1;
 const MIN_AREA = 0.04;
 /** How far outside the frame a corner may lie, as a share of its side. */
 const CORNER_MARGIN = 0.02;
-const MAX_OPPOSITE_TURN = (45 * Math.PI) / 180;
-const MIN_CORNER_ANGLE = (35 * Math.PI) / 180;
+const MAX_OPPOSITE_TURN = (45 * math.PI) / 180;
+/** Corners between 35 and 145 degrees. */
+const MAX_CORNER_COS = math.cos((35 * math.PI) / 180);
 /** Least share of a side covered by its edge, and of all four sides together. */
 const MIN_SIDE_SUPPORT = 0.5;
 const MIN_MEAN_SUPPORT = 0.7;
@@ -27,17 +32,17 @@ const BORDER_CREDIT = 0.25;
 const REFINE_DISTANCE = 2;
 const REFINE_LIMIT = 3;
 
-type Pair = { a: Line; b: Line; angle: number };
+type Pair = { a: number; b: number; angle: number };
 
 const angleOf = (line: Line) => {
-  const angle = Math.atan2(line.ny, line.nx);
-  return angle < 0 ? angle + Math.PI : angle >= Math.PI ? angle - Math.PI : angle;
+  const angle = math.atan2(line.ny, line.nx);
+  return angle < 0 ? angle + math.PI : angle >= math.PI ? angle - math.PI : angle;
 };
 
 /** Between two undirected directions, in [0, pi / 2]. */
 function turn(a: number, b: number): number {
-  const d = Math.abs(a - b) % Math.PI;
-  return Math.min(d, Math.PI - d);
+  const d = math.abs(a - b) % math.PI;
+  return math.min(d, math.PI - d);
 }
 
 const along = (line: { nx: number; ny: number }, p: Point) => -line.ny * p.x + line.nx * p.y;
@@ -56,19 +61,17 @@ function wellShaped(corners: Point[]): boolean {
     const vx = r.x - q.x;
     const vy = r.y - q.y;
     const z = ux * vy - uy * vx;
-    if (z === 0 || (sign !== 0 && Math.sign(z) !== sign)) return false;
-    sign = Math.sign(z);
-    const angle = Math.acos(
-      Math.max(-1, Math.min(1, (ux * vx + uy * vy) / (Math.hypot(ux, uy) * Math.hypot(vx, vy)))),
-    );
-    if (angle < MIN_CORNER_ANGLE || angle > Math.PI - MIN_CORNER_ANGLE) return false;
+    if (z === 0 || (sign !== 0 && math.sign(z) !== sign)) return false;
+    sign = math.sign(z);
+    const cos = (ux * vx + uy * vy) / math.sqrt((ux * ux + uy * uy) * (vx * vx + vy * vy));
+    if (math.abs(cos) > MAX_CORNER_COS) return false;
   }
   return true;
 }
 
 function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
   const { width, height } = edges;
-  const short = Math.min(width, height);
+  const short = math.min(width, height);
   const centre = { x: width / 2, y: height / 2 };
   const pairs: Pair[] = [];
   for (let i = 0; i < lines.length; i += 1) {
@@ -80,22 +83,41 @@ function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
       const tb = angleOf(b);
       if (turn(ta, tb) > MAX_OPPOSITE_TURN) continue;
       const dot = a.nx * b.nx + a.ny * b.ny;
-      const gap = Math.abs(
+      const gap = math.abs(
         a.c -
           a.nx * centre.x -
           a.ny * centre.y -
-          Math.sign(dot) * (b.c - b.nx * centre.x - b.ny * centre.y),
+          math.sign(dot) * (b.c - b.nx * centre.x - b.ny * centre.y),
       );
       if (gap < MIN_GAP * short) continue;
       // The mean direction, minding the turn at pi.
       const mean =
-        Math.abs(ta - tb) > Math.PI / 2 ? ((ta + tb + Math.PI) / 2) % Math.PI : (ta + tb) / 2;
-      pairs.push({ a, b, angle: mean });
+        math.abs(ta - tb) > math.PI / 2 ? ((ta + tb + math.PI) / 2) % math.PI : (ta + tb) / 2;
+      pairs.push({ a: i, b: j, angle: mean });
     }
   }
   const minArea = MIN_AREA * width * height;
   const mx = CORNER_MARGIN * width;
   const my = CORNER_MARGIN * height;
+  // Where each two lines cross, when that is inside the frame or just outside it.
+  const count = lines.length;
+  const crossings: (Point | null)[] = new Array(count * count).fill(null);
+  for (let i = 0; i < count; i += 1) {
+    for (let j = i + 1; j < count; j += 1) {
+      const corner = meet(lines[i], lines[j]);
+      if (
+        corner &&
+        corner.x >= -mx &&
+        corner.y >= -my &&
+        corner.x <= width + mx &&
+        corner.y <= height + my
+      ) {
+        crossings[i * count + j] = corner;
+        crossings[j * count + i] = corner;
+      }
+    }
+  }
+  const order: number[] = [0, 0, 0, 0];
   let best: Candidate | null = null;
   const corners: Point[] = [];
   const sides: Line[] = [];
@@ -104,7 +126,7 @@ function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
     for (let q = p + 1; q < pairs.length; q += 1) {
       const first = pairs[p];
       const second = pairs[q];
-      if (turn(first.angle, second.angle) < Math.PI / 2 - MAX_OPPOSITE_TURN) continue;
+      if (turn(first.angle, second.angle) < math.PI / 2 - MAX_OPPOSITE_TURN) continue;
       if (
         first.a === second.a ||
         first.a === second.b ||
@@ -113,23 +135,18 @@ function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
       ) {
         continue;
       }
-      sides[0] = second.a;
-      sides[1] = first.b;
-      sides[2] = second.b;
-      sides[3] = first.a;
+      order[0] = second.a;
+      order[1] = first.b;
+      order[2] = second.b;
+      order[3] = first.a;
       let inside = true;
       for (let k = 0; k < 4 && inside; k += 1) {
-        const corner = meet(sides[(k + 3) % 4], sides[k]);
-        if (
-          !corner ||
-          corner.x < -mx ||
-          corner.y < -my ||
-          corner.x > width + mx ||
-          corner.y > height + my
-        ) {
-          inside = false;
-        } else {
+        const corner = crossings[order[(k + 3) % 4] * count + order[k]];
+        if (corner) {
           corners[k] = corner;
+          sides[k] = lines[order[k]];
+        } else {
+          inside = false;
         }
       }
       if (!inside || polygonArea(corners) < minArea || !wellShaped(corners)) continue;
@@ -147,7 +164,7 @@ function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
         const side = sides[k];
         const from = corners[k];
         const to = corners[(k + 1) % 4];
-        const length = Math.hypot(to.x - from.x, to.y - from.y);
+        const length = math.hypot(to.x - from.x, to.y - from.y);
         inward[k] = side.nx * cx + side.ny * cy > side.c;
         if (side.border) {
           brightScore += BORDER_CREDIT * length;
@@ -192,8 +209,8 @@ function refine(edges: EdgeMap, found: Candidate): Point[] {
     const to = found.corners[(k + 1) % 4];
     const ta = along(side, from);
     const tb = along(side, to);
-    const lo = Math.min(ta, tb);
-    const span = Math.abs(tb - ta);
+    const lo = math.min(ta, tb);
+    const span = math.abs(tb - ta);
     const line = refitLine(
       edges,
       side,
@@ -205,7 +222,7 @@ function refine(edges: EdgeMap, found: Candidate): Point[] {
   });
   return found.corners.map((rough, k) => {
     const corner = meet(fitted[(k + 3) % 4], fitted[k]);
-    return corner && Math.hypot(corner.x - rough.x, corner.y - rough.y) <= REFINE_LIMIT
+    return corner && math.hypot(corner.x - rough.x, corner.y - rough.y) <= REFINE_LIMIT
       ? corner
       : rough;
   });
@@ -215,14 +232,14 @@ function refine(edges: EdgeMap, found: Candidate): Point[] {
 export function findPageQuad(image: RgbaImage): Quad | null {
   const edges = findEdges(image);
   if (edges.width < 8 || edges.height < 8) return null;
-  const short = Math.min(edges.width, edges.height);
+  const short = math.min(edges.width, edges.height);
   const lines = findLines(edges, MIN_VOTES * short);
   const found = bestQuad(edges, [...lines, ...frameSides(edges)]);
   if (!found) return null;
   const { scale } = edges;
   const corners = refine(edges, found).map((p) => ({
-    x: Math.min(image.width, Math.max(0, p.x * scale)),
-    y: Math.min(image.height, Math.max(0, p.y * scale)),
+    x: math.min(image.width, math.max(0, p.x * scale)),
+    y: math.min(image.height, math.max(0, p.y * scale)),
   }));
   return orderCorners(corners);
 }

@@ -24,22 +24,46 @@ export function orderCorners(points: Point[]): Quad {
 /** A straight line as its unit normal and offset: the points p with n . p = c. */
 export type StraightLine = { nx: number; ny: number; c: number };
 
-/** The straight line closest to the points (total least squares). */
-export function fitLine(points: Point[]): StraightLine {
-  const cx = points.reduce((sum, p) => sum + p.x, 0) / points.length;
-  const cy = points.reduce((sum, p) => sum + p.y, 0) / points.length;
-  let xx = 0;
-  let xy = 0;
-  let yy = 0;
-  for (const p of points) {
-    xx += (p.x - cx) ** 2;
-    xy += (p.x - cx) * (p.y - cy);
-    yy += (p.y - cy) ** 2;
-  }
+/** The straight line closest to points (total least squares), from their count and sums. */
+export function lineFromMoments(
+  n: number,
+  sx: number,
+  sy: number,
+  sxx: number,
+  sxy: number,
+  syy: number,
+): StraightLine {
+  const cx = sx / n;
+  const cy = sy / n;
+  const xx = sxx - sx * cx;
+  const xy = sxy - sx * cy;
+  const yy = syy - sy * cy;
   const along = Math.atan2(2 * xy, xx - yy) / 2;
   const nx = -Math.sin(along);
   const ny = Math.cos(along);
   return { nx, ny, c: nx * cx + ny * cy };
+}
+
+/** The straight line closest to the points (total least squares). */
+export function fitLine(points: Point[]): StraightLine {
+  // Around the first point, so that the sums stay small against the spread.
+  const { x: ox, y: oy } = points[0];
+  let sx = 0;
+  let sy = 0;
+  let sxx = 0;
+  let sxy = 0;
+  let syy = 0;
+  for (const p of points) {
+    const x = p.x - ox;
+    const y = p.y - oy;
+    sx += x;
+    sy += y;
+    sxx += x * x;
+    sxy += x * y;
+    syy += y * y;
+  }
+  const line = lineFromMoments(points.length, sx, sy, sxx, sxy, syy);
+  return { ...line, c: line.c + line.nx * ox + line.ny * oy };
 }
 
 /** Where two lines cross, or null for (nearly) parallel ones. */

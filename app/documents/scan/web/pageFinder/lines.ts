@@ -3,7 +3,11 @@
 // any stretch of it costs two look-ups.
 
 import type { EdgeMap } from './edges';
-import { fitLine, type Point, type StraightLine } from './geometry';
+import { lineFromMoments, type StraightLine } from './geometry';
+
+// Math through a binding of the module: looking up a global is slow where the host wraps
+// the global object (Node's vm contexts, which the unit tests run in).
+const math = Math;
 
 const ANGLES = 180;
 /** Each edge votes for its own direction and this many bins to either side. */
@@ -15,9 +19,9 @@ const PEAK_GAP = 2;
 const MAX_LINES = 32;
 /** How far (reduced pixels) and how much askew an edge may lie and still belong to a line. */
 const FIT_DISTANCE = 1.5;
-const FIT_COS = Math.cos((12 * Math.PI) / 180);
-const SAME_COS = Math.cos((2 * Math.PI) / 180);
-const SUPPORT_COS = Math.cos((20 * Math.PI) / 180);
+const FIT_COS = math.cos((12 * math.PI) / 180);
+const SAME_COS = math.cos((2 * math.PI) / 180);
+const SUPPORT_COS = math.cos((20 * math.PI) / 180);
 
 export type Line = StraightLine & {
   /** A side of the frame: it has no edge, a sheet running out of view is cut by it. */
@@ -32,8 +36,8 @@ export type Line = StraightLine & {
   fallingNear: Int32Array;
 };
 
-const cosines = Float64Array.from({ length: ANGLES }, (_, i) => Math.cos((i * Math.PI) / ANGLES));
-const sines = Float64Array.from({ length: ANGLES }, (_, i) => Math.sin((i * Math.PI) / ANGLES));
+const cosines = Float64Array.from({ length: ANGLES }, (_, i) => math.cos((i * math.PI) / ANGLES));
+const sines = Float64Array.from({ length: ANGLES }, (_, i) => math.sin((i * math.PI) / ANGLES));
 
 /** Refits a line to the edges that lie on it and point across it, optionally within [ta, tb]. */
 export function refitLine(
@@ -42,23 +46,43 @@ export function refitLine(
   distance = FIT_DISTANCE,
   range?: [number, number],
   sign = 0,
+  candidates?: Int32Array,
 ): StraightLine | null {
-  const points: Point[] = [];
   const { nx, ny, c } = line;
-  for (let k = 0; k < edges.count; k += 1) {
+  // Moments around the line's foot, so that the sums stay small against the spread.
+  const ox = nx * c;
+  const oy = ny * c;
+  let n = 0;
+  let sx = 0;
+  let sy = 0;
+  let sxx = 0;
+  let sxy = 0;
+  let syy = 0;
+  const total = candidates ? candidates.length : edges.count;
+  for (let m = 0; m < total; m += 1) {
+    const k = candidates ? candidates[m] : m;
     const x = edges.x[k];
     const y = edges.y[k];
-    if (Math.abs(nx * x + ny * y - c) > distance) continue;
+    if (math.abs(nx * x + ny * y - c) > distance) continue;
     const i = edges.index[k];
     const across = (edges.gx[i] * nx + edges.gy[i] * ny) / edges.magnitude[i];
-    if (Math.abs(across) < FIT_COS || across * sign < 0) continue;
+    if (math.abs(across) < FIT_COS || across * sign < 0) continue;
     if (range) {
       const t = -ny * x + nx * y;
       if (t < range[0] || t > range[1]) continue;
     }
-    points.push({ x, y });
+    const dx = x - ox;
+    const dy = y - oy;
+    n += 1;
+    sx += dx;
+    sy += dy;
+    sxx += dx * dx;
+    sxy += dx * dy;
+    syy += dy * dy;
   }
-  return points.length >= 6 ? fitLine(points) : null;
+  if (n < 6) return null;
+  const fitted = lineFromMoments(n, sx, sy, sxx, sxy, syy);
+  return { ...fitted, c: fitted.c + fitted.nx * ox + fitted.ny * oy };
 }
 
 /** The stretch of the line inside the reduced frame, as [tStart, tEnd] along d = (-ny, nx). */
@@ -73,14 +97,14 @@ function inFrame(nx: number, ny: number, c: number, width: number, height: numbe
     [px, dx, width],
     [py, dy, height],
   ]) {
-    if (Math.abs(d) < 1e-9) {
+    if (math.abs(d) < 1e-9) {
       if (p < 0 || p > max) return null;
       continue;
     }
     const a = (0 - p) / d;
     const b = (max - p) / d;
-    low = Math.max(low, Math.min(a, b));
-    high = Math.min(high, Math.max(a, b));
+    low = math.max(low, math.min(a, b));
+    high = math.min(high, math.max(a, b));
   }
   return high > low ? [low, high] : null;
 }
@@ -91,7 +115,7 @@ export function profileLine(edges: EdgeMap, fitted: StraightLine, border = false
   const { nx, ny, c } = fitted;
   const span = inFrame(nx, ny, c, width, height);
   if (!span) return null;
-  const steps = Math.max(1, Math.ceil(span[1] - span[0]));
+  const steps = math.max(1, math.ceil(span[1] - span[0]));
   const rising = new Int32Array(steps + 1);
   const falling = new Int32Array(steps + 1);
   const risingNear = new Int32Array(steps + 1);
@@ -106,8 +130,8 @@ export function profileLine(edges: EdgeMap, fitted: StraightLine, border = false
     let downNear = 0;
     if (!border) {
       for (let j = -2; j <= 2; j += 1) {
-        const px = Math.floor(x + j * nx);
-        const py = Math.floor(y + j * ny);
+        const px = math.floor(x + j * nx);
+        const py = math.floor(y + j * ny);
         if (px < 0 || py < 0 || px >= width || py >= height) continue;
         const i = py * width + px;
         const m = magnitude[i];
@@ -134,11 +158,11 @@ export function profileLine(edges: EdgeMap, fitted: StraightLine, border = false
 /** Share of the stretch [ta, tb] along the line where an edge rises along +n (or falls),
  *  on the line or, `near`, up to two pixels off it. */
 export function support(line: Line, ta: number, tb: number, rising: boolean, near = false): number {
-  const length = Math.abs(tb - ta);
+  const length = math.abs(tb - ta);
   if (length < 1) return 0;
   const steps = line.rising.length - 1;
-  const k1 = Math.min(steps, Math.max(0, Math.round(Math.min(ta, tb) - line.t0)));
-  const k2 = Math.min(steps, Math.max(0, Math.round(Math.max(ta, tb) - line.t0)));
+  const k1 = math.min(steps, math.max(0, math.round(math.min(ta, tb) - line.t0)));
+  const k2 = math.min(steps, math.max(0, math.round(math.max(ta, tb) - line.t0)));
   const counts = near
     ? rising
       ? line.risingNear
@@ -175,14 +199,16 @@ export function frameSides(edges: EdgeMap): Line[] {
 /** The strongest straight lines through the edges, refitted and with their profiles. */
 export function findLines(edges: EdgeMap, minVotes: number): Line[] {
   const { width, height } = edges;
-  const reach = Math.ceil(Math.hypot(width, height));
+  const reach = math.ceil(math.hypot(width, height));
   const rows = 2 * reach + 1;
   const votes = new Float32Array(ANGLES * rows);
+  const bins = new Int32Array(edges.count);
   for (let k = 0; k < edges.count; k += 1) {
     const i = edges.index[k];
-    let angle = Math.atan2(edges.gy[i], edges.gx[i]);
-    if (angle < 0) angle += Math.PI;
-    const bin = Math.round((angle / Math.PI) * ANGLES);
+    let angle = math.atan2(edges.gy[i], edges.gx[i]);
+    if (angle < 0) angle += math.PI;
+    const bin = math.round((angle / math.PI) * ANGLES);
+    bins[k] = bin % ANGLES;
     const x = edges.x[k];
     const y = edges.y[k];
     for (let spread = -VOTE_SPREAD; spread <= VOTE_SPREAD; spread += 1) {
@@ -196,7 +222,7 @@ export function findLines(edges: EdgeMap, minVotes: number): Line[] {
         flip = -1;
       }
       const rho = flip * (x * cosines[a] + y * sines[a]);
-      votes[a * rows + Math.round(rho) + reach] += 1;
+      votes[a * rows + math.round(rho) + reach] += 1;
     }
   }
   const peaks: { a: number; r: number; v: number }[] = [];
@@ -223,13 +249,28 @@ export function findLines(edges: EdgeMap, minVotes: number): Line[] {
     }
   }
   peaks.sort((p, q) => q.v - p.v);
+  // The edges by direction, so that a line's refit only looks at those that can belong to it.
+  const start = new Int32Array(ANGLES + 1);
+  for (let k = 0; k < edges.count; k += 1) start[bins[k] + 1] += 1;
+  for (let a = 0; a < ANGLES; a += 1) start[a + 1] += start[a];
+  const byAngle = new Int32Array(edges.count);
+  const filled = start.slice(0, ANGLES);
+  for (let k = 0; k < edges.count; k += 1) byAngle[filled[bins[k]]++] = k;
+  const near = math.ceil((math.acos(FIT_COS) / math.PI) * ANGLES) + 1;
+  const candidates = new Int32Array(edges.count);
   const lines: Line[] = [];
   for (const peak of peaks.slice(0, MAX_PEAKS)) {
     const rough = { nx: cosines[peak.a], ny: sines[peak.a], c: peak.r - reach };
-    const fitted = refitLine(edges, rough) ?? rough;
+    let taken = 0;
+    for (let da = -near; da <= near; da += 1) {
+      const a = (peak.a + da + ANGLES) % ANGLES;
+      for (let n = start[a]; n < start[a + 1]; n += 1) candidates[taken++] = byAngle[n];
+    }
+    const fitted =
+      refitLine(edges, rough, FIT_DISTANCE, undefined, 0, candidates.subarray(0, taken)) ?? rough;
     const same = lines.some((line) => {
       const dot = line.nx * fitted.nx + line.ny * fitted.ny;
-      return Math.abs(dot) > SAME_COS && Math.abs(line.c - Math.sign(dot) * fitted.c) < 1.5;
+      return math.abs(dot) > SAME_COS && math.abs(line.c - math.sign(dot) * fitted.c) < 1.5;
     });
     if (same) continue;
     const profiled = profileLine(edges, fitted);
