@@ -267,6 +267,23 @@ export const SCENES: Scene[] = [
     corners: place(640, 360, 360, 180, -12, 0.12),
   },
   {
+    name: 'receipt on a white desk, noisy',
+    seed: 29,
+    sheet: 'receipt',
+    ground: 'white desk',
+    corners: place(640, 360, 190, 610, -8, 0.1),
+    noise: 10,
+  },
+  {
+    name: 'banknote on wood, blurred, fingers over a corner',
+    seed: 30,
+    sheet: 'banknote',
+    ground: 'wood',
+    corners: place(620, 380, 420, 210, 16, 0.1),
+    fingers: 0,
+    blur: 3,
+  },
+  {
     name: 'two-page spread on wood',
     seed: 26,
     sheet: 'spread',

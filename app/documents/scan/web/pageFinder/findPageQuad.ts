@@ -28,6 +28,8 @@ const MIN_MEAN_SUPPORT = 0.7;
  *  so that the visible part of a sheet running out of view beats a part cut off by its print,
  *  and much less than a seen edge, so that a sheet seen whole beats ground cut off by the frame. */
 const BORDER_CREDIT = 0.25;
+/** The share of a side next to the frame's side that must show an edge right up to it. */
+const BORDER_REACH = 0.2;
 /** How far (reduced pixels) the final fit looks for a side's edges, and may move a corner. */
 const REFINE_DISTANCE = 2;
 const REFINE_LIMIT = 3;
@@ -179,6 +181,15 @@ function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
         const dark = support(side, ta, tb, !inward[k]);
         if (bright < MIN_SIDE_SUPPORT) brightWeak = true;
         if (dark < MIN_SIDE_SUPPORT) darkWeak = true;
+        // Where the sheet runs out of view, its sides must run on up to the frame's side:
+        // a side that stops short of it ends at a corner that the frame does not hide.
+        for (let end = 0; end < 2; end += 1) {
+          if (!sides[(k + (end === 0 ? 1 : 3)) % 4].border) continue;
+          const at = end === 0 ? tb : ta;
+          const near = at + ((end === 0 ? ta : tb) - at) * BORDER_REACH;
+          if (support(side, at, near, inward[k]) < MIN_SIDE_SUPPORT) brightWeak = true;
+          if (support(side, at, near, !inward[k]) < MIN_SIDE_SUPPORT) darkWeak = true;
+        }
         // A stretch without edge costs as much as one with an edge gains.
         brightScore += (2 * bright - 1) * length;
         darkScore += (2 * dark - 1) * length;
