@@ -21,7 +21,7 @@ const CORNER_MARGIN = 0.02;
 const MAX_OPPOSITE_TURN = (45 * math.PI) / 180;
 /** Corners between 35 and 145 degrees. */
 const MAX_CORNER_COS = math.cos((35 * math.PI) / 180);
-/** Least share of a side covered by its edge, and of all four sides together. */
+/** Least share of a side covered by its edge, and of the seen sides together. */
 const MIN_SIDE_SUPPORT = 0.5;
 const MIN_MEAN_SUPPORT = 0.7;
 /** What a side on the frame's border adds to the score for each pixel of its length: a little,
