@@ -1,5 +1,7 @@
 // What the benchmarks print their figures with.
 
+import { loadavg } from 'node:os';
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -24,3 +26,9 @@ export function table(rows: string[][]): string {
     )
     .join('\n');
 }
+
+/** The machine's load average over 1, 5 and 15 minutes. */
+export const loadAverage = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(', ');

@@ -8,6 +8,7 @@ import { TaxDocument, TaxPage, UIDocumentPage } from '../app/state/documentModel
 import { appPackageBuilder, appPackageIO } from '../app/upload/package/appPackage';
 import { loadPdfLib } from '../app/upload/package/pdfWriter';
 import type { BenchApi, BuildFigures, PackageFigures, PictureSet } from './packageBenchTypes';
+import { random } from './seededRandom';
 
 // The app's package: 5 documents of 4 pages, 20 camera pictures. Larger and smaller packages
 // reuse the same pictures.
@@ -18,18 +19,6 @@ const SHORT_SIDE = 3024;
 // Pictures taken with the phone held upright; the rest are landscape.
 const PORTRAIT = new Set([2, 9, 15]);
 const CAMERA_QUALITY = 0.92;
-
-/** Small deterministic generator, so every run paints the same pictures. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Sensor noise as a tile; an odd size, so that its repeats don't line up with JPEG's blocks. */
 function noiseTile(next: () => number): HTMLCanvasElement {

@@ -6,16 +6,15 @@
 
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { cpus, loadavg } from 'node:os';
+import { cpus } from 'node:os';
 import path from 'node:path';
 
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { build } from 'esbuild';
 
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
-import { atMost, median, table } from './benchTable';
+import { atMost, loadAverage, median, table } from './benchTable';
+import { bundleForBrowser, serveScript } from './browserBundle';
 import type { BenchApi } from './packageBenchTypes';
 import { measurePageMemory, memoryReport } from './pageMemory';
 import { serveBuild } from './staticServer';
@@ -27,48 +26,6 @@ const SIZES = [20, 4, 40];
 const BROWSER_ARGS = ['--enable-precise-memory-info'];
 const HEAP_POLL_MS = 5;
 const root = path.resolve(__dirname, '..');
-
-/** The entry with what it imports, resolved as Metro resolves for the web. */
-async function bundle(): Promise<string> {
-  const result = await build({
-    entryPoints: [path.join(__dirname, 'packageBench.entry.ts')],
-    absWorkingDir: root,
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    minify: true,
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
-    mainFields: ['browser', 'module', 'main'],
-    alias: { 'react-native': 'react-native-web' },
-    define: {
-      __DEV__: 'false',
-      'process.env.NODE_ENV': '"production"',
-      'process.env.EXPO_OS': '"web"',
-      // Metro writes the app config here; the package reads none of it.
-      'process.env.APP_MANIFEST': '{}',
-    },
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
-}
-
-function serve(script: string): Promise<Server> {
-  const page = '<!doctype html><meta charset="utf-8"><title>package bench</title>';
-  const server = createServer((request, response) => {
-    if (request.url === '/bench.js') {
-      response.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
-    } else if (request.url === '/') {
-      response
-        .writeHead(200, { 'content-type': 'text/html' })
-        .end(`${page}<script src="/bench.js"></script>`);
-    } else {
-      response.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 type Result<K extends keyof BenchApi> = Awaited<ReturnType<BenchApi[K]>>;
 
@@ -184,17 +141,12 @@ function ratios({ pages, builds, heap, figures }: SizeFigures) {
   };
 }
 
-const load = () =>
-  loadavg()
-    .map((value) => value.toFixed(2))
-    .join(', ');
-
 async function main() {
-  const loadBefore = load();
+  const loadBefore = loadAverage();
   const executable = chromiumPath();
   const version = spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim();
-  const script = await bundle();
-  const server = await serve(script);
+  const script = await bundleForBrowser(path.join(__dirname, 'packageBench.entry.ts'));
+  const server = await serveScript(script, 'package bench');
   const launch = chromiumLaunchOptions(BROWSER_ARGS);
   const browser = await chromium.launch(launch);
   try {
@@ -220,7 +172,7 @@ async function main() {
 
     console.log(`Chromium: ${version} (${executable}, ${launch.args?.join(' ')})`);
     console.log(`Node ${process.version}, ${cpus().length} cores, bundle ${mib(script.length)}`);
-    console.log(`Load average (1, 5, 15 min): ${loadBefore} before, ${load()} after`);
+    console.log(`Load average (1, 5, 15 min): ${loadBefore} before, ${loadAverage()} after`);
     console.log(
       `Pictures: ${count} camera JPEGs at quality ${set.quality}, ` +
         `${[...shapes].map(([shape, n]) => `${n} of ${shape}`).join(' and ')}, ` +

@@ -1,12 +1,13 @@
 import type { Locator } from '@playwright/test';
 
 import { markNoticesSeen, openHome } from './appStart';
+import { openSessionFilmingSheet } from './filmedSheet';
 import { expect, test } from './fixtures';
-import { addDocumentButton, addThroughMenu } from './reviewScreen';
+import { addDocumentButton, addThroughMenu, takeMenuEntry } from './reviewScreen';
 import { samplePng } from './sampleFiles';
 
-// What the browser build fetches and decodes: the site page's renderer and the QR reader come
-// as chunks of their own, the icon fonts are the app's own cuts, and a camera picture is
+// What the browser build fetches and decodes: the site page's renderer, the QR reader and the
+// scanner's page finder come as chunks of their own, the icon fonts are the app's own cuts, and a camera picture is
 // drawn from a copy at the size of its tile or preview.
 
 /** The sizes of the pictures drawn inside an element, as decoded. */
@@ -45,6 +46,25 @@ test.describe('what the web build carries', () => {
     await openHome(page);
     await Promise.all([wasm, chunk]);
     await expect(page.getByRole('button', { name: /^Scan/ })).toBeVisible();
+  });
+
+  test('the page finder comes as a chunk of its own with the scanner, not before', async ({
+    openCamera,
+    desk,
+  }) => {
+    const session = await desk.createSession('dropbox', { category: 'Seitensucher' });
+    const finder = (url: string) => /\/scanImage-[^/]*\.js$/.test(new URL(url).pathname);
+    const fetched: string[] = [];
+    const { page } = await openSessionFilmingSheet(openCamera, session.qrText, async (context) =>
+      context.on('request', (request) => fetched.push(request.url())),
+    );
+    expect(fetched.filter(finder)).toEqual([]);
+    const chunk = page.waitForRequest((request) => finder(request.url()));
+    await addDocumentButton(page).click();
+    await takeMenuEntry(page, 'Document scan');
+    await page.getByRole('button', { name: 'Capture page' }).click();
+    await chunk;
+    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
   });
 
   test('a camera picture is drawn from a copy at the size of its tile and of the preview', async ({

@@ -6,7 +6,7 @@ import { openBackCamera, stopCamera } from '../../../platform/camera.web';
 import type { OpenScan, ScanResult } from '../../../platform/documentScannerTypes';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
-import { captureFrame, capturePage, drawnFrame } from './scanCapture.web';
+import { captureFrame, capturePage, drawnFrame, loadPageFinder } from './scanCapture.web';
 import type { PageOutline } from './scanImage';
 
 export type CaptureMode = 'auto' | 'manual';
@@ -115,7 +115,7 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
     if (!ready || !element) return;
     let stopped = false;
     let handle: number | undefined;
-    const finder = import('./scanImage');
+    const finder = loadPageFinder();
     const next = () => {
       if (stopped || busyNow.current) return;
       handle = element.requestVideoFrameCallback

@@ -1,6 +1,6 @@
 import type { ScanConfig, ScanResult } from '../../../platform/documentScannerTypes';
 import { folders, saveBlob } from '../../../platform/files.web';
-import { enhancePage, type RgbaImage } from './scanImage';
+import type { RgbaImage } from './scanImage';
 
 // The browser scanner's pictures: a frame of the camera at full size, the page found and
 // enhanced, both pictures kept as app files.
@@ -9,6 +9,9 @@ import { enhancePage, type RgbaImage } from './scanImage';
 export const SCANNER_FOLDER = `${folders.cache()}/scanner`;
 
 let captures = 0;
+
+/** The page finder and the picture work, a chunk of their own that comes with the scanner. */
+export const loadPageFinder = () => import('./scanImage');
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
@@ -74,6 +77,7 @@ export async function captureFrame(
   frame: HTMLCanvasElement,
   config: ScanConfig,
 ): Promise<ScanResult> {
+  const { enhancePage } = await loadPageFinder();
   const pixels = context2d(frame).getImageData(0, 0, frame.width, frame.height);
   const { page } = enhancePage({ width: pixels.width, height: pixels.height, data: pixels.data });
   const quality = Math.min(1, Math.max(0, config.jpegQuality / 100));

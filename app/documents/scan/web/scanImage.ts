@@ -3,10 +3,20 @@
 //
 // Coordinates are continuous: pixel (i, j) covers [i, i + 1) x [j, j + 1).
 
-export type RgbaImage = { width: number; height: number; data: Uint8ClampedArray<ArrayBuffer> };
-export type Point = { x: number; y: number };
-/** Top left, top right, bottom right, bottom left. */
-export type Quad = [Point, Point, Point, Point];
+import { findPageQuad } from './pageFinder/findPageQuad';
+import {
+  fitLine,
+  meet,
+  orderCorners,
+  type Point,
+  polygonArea,
+  type Quad,
+  type RgbaImage,
+  type StraightLine,
+} from './pageFinder/geometry';
+
+export type { Point, Quad, RgbaImage };
+export { orderCorners, polygonArea };
 export type Box = { left: number; top: number; width: number; height: number };
 
 export type PageOutline =
@@ -27,6 +37,8 @@ const MIN_BOX_FILL = 0.5;
 /** Darkest and brightest share of the pixels that the contrast stretch lets clip. */
 const STRETCH_CLIP = 0.005;
 const MIN_STRETCH_RANGE = 8;
+/** Frame pixels that the straightened page leaves out at its corners. */
+const EDGE_INSET = 2;
 
 export function createImage(width: number, height: number): RgbaImage {
   return { width, height, data: new Uint8ClampedArray(width * height * 4) };
@@ -187,16 +199,6 @@ export function convexHull(points: Point[]): Point[] {
   return [...chain(sorted), ...chain([...sorted].reverse())];
 }
 
-export function polygonArea(points: Point[]): number {
-  let twice = 0;
-  for (let i = 0; i < points.length; i += 1) {
-    const a = points[i];
-    const b = points[(i + 1) % points.length];
-    twice += a.x * b.y - b.x * a.y;
-  }
-  return Math.abs(twice) / 2;
-}
-
 /** Drops the hull's least important corner, again and again, until four are left. */
 function reduceToFour(hull: Point[]): Point[] {
   const points = [...hull];
@@ -217,22 +219,6 @@ function reduceToFour(hull: Point[]): Point[] {
   return points;
 }
 
-/** Four corners in reading order: top left first, then clockwise as seen on the screen. */
-export function orderCorners(points: Point[]): Quad {
-  const cx = points.reduce((sum, p) => sum + p.x, 0) / points.length;
-  const cy = points.reduce((sum, p) => sum + p.y, 0) / points.length;
-  // With y pointing down, a growing angle turns clockwise on the screen.
-  const around = [...points].sort(
-    (a, b) => Math.atan2(a.y - cy, a.x - cx) - Math.atan2(b.y - cy, b.x - cx),
-  );
-  let first = 0;
-  around.forEach((point, index) => {
-    if (point.x + point.y < around[first].x + around[first].y) first = index;
-  });
-  const ordered = [0, 1, 2, 3].map((offset) => around[(first + offset) % 4]);
-  return [ordered[0], ordered[1], ordered[2], ordered[3]];
-}
-
 /** The region's edge: where each row and each column enters and leaves it. */
 function edgePoints(region: Region): Point[] {
   const points: Point[] = [];
@@ -247,40 +233,13 @@ function edgePoints(region: Region): Point[] {
   return points;
 }
 
-type Line = { point: Point; direction: Point };
-
-/** The straight line closest to the points (total least squares). */
-function fitLine(points: Point[]): Line {
-  const cx = points.reduce((sum, p) => sum + p.x, 0) / points.length;
-  const cy = points.reduce((sum, p) => sum + p.y, 0) / points.length;
-  let xx = 0;
-  let xy = 0;
-  let yy = 0;
-  for (const p of points) {
-    xx += (p.x - cx) ** 2;
-    xy += (p.x - cx) * (p.y - cy);
-    yy += (p.y - cy) ** 2;
-  }
-  const angle = Math.atan2(2 * xy, xx - yy) / 2;
-  return { point: { x: cx, y: cy }, direction: { x: Math.cos(angle), y: Math.sin(angle) } };
-}
-
-function intersect(a: Line, b: Line): Point | null {
-  const det = a.direction.x * b.direction.y - a.direction.y * b.direction.x;
-  if (Math.abs(det) < 1e-6) return null;
-  const dx = b.point.x - a.point.x;
-  const dy = b.point.y - a.point.y;
-  const t = (dx * b.direction.y - dy * b.direction.x) / det;
-  return { x: a.point.x + t * a.direction.x, y: a.point.y + t * a.direction.y };
-}
-
 /**
  * Moves rough corners onto the crossings of lines fitted to each side's edge points: a hull
  * corner sits on the pixel staircase and can be off by a few pixels, a fitted side is not.
  * Leaves the corners as they are where a side has too few points or a crossing runs away.
  */
 function refineCorners(corners: Quad, edge: Point[]): Quad {
-  const lines: Line[] = [];
+  const lines: StraightLine[] = [];
   for (let i = 0; i < 4; i += 1) {
     const a = corners[i];
     const b = corners[(i + 1) % 4];
@@ -298,7 +257,7 @@ function refineCorners(corners: Quad, edge: Point[]): Quad {
   }
   const refined: Point[] = [];
   for (let i = 0; i < 4; i += 1) {
-    const crossing = intersect(lines[(i + 3) % 4], lines[i]);
+    const crossing = meet(lines[(i + 3) % 4], lines[i]);
     const rough = corners[i];
     const limit = 0.05 * Math.hypot(corners[2].x - corners[0].x, corners[2].y - corners[0].y);
     if (!crossing || Math.hypot(crossing.x - rough.x, crossing.y - rough.y) > limit) {
@@ -310,11 +269,17 @@ function refineCorners(corners: Quad, edge: Point[]): Quad {
 }
 
 /**
- * Where the page lies in the frame: the four corners of the largest bright quadrilateral, or
- * the bounding box of the bright region when it is no quadrilateral, or the whole frame when
- * nothing convincing stands out from the ground.
+ * Where the page lies in the frame: the four corners of the quadrilateral that the edges
+ * outline best; failing that, of the largest bright quadrilateral, or the bounding box of the
+ * bright region when it is no quadrilateral, or the whole frame when nothing convincing
+ * stands out from the ground.
  */
 export function findPageOutline(image: RgbaImage): PageOutline {
+  const quad = findPageQuad(image);
+  return quad ? { kind: 'corners', corners: quad } : brightRegionOutline(image);
+}
+
+function brightRegionOutline(image: RgbaImage): PageOutline {
   const reduced = greyReduced(image);
   const area = reduced.width * reduced.height;
   if (area === 0) return { kind: 'frame' };
@@ -499,13 +464,25 @@ export function stretchContrast(source: RgbaImage, clip = STRETCH_CLIP): RgbaIma
   return result;
 }
 
+/** The corners moved towards the middle: the outermost pixels of a found edge blend in the
+ *  ground, and even a hairline of it would set the contrast stretch's dark end. */
+function insetQuad(quad: Quad, by: number): Quad {
+  const cx = (quad[0].x + quad[1].x + quad[2].x + quad[3].x) / 4;
+  const cy = (quad[0].y + quad[1].y + quad[2].y + quad[3].y) / 4;
+  return quad.map((p) => {
+    const distance = Math.hypot(p.x - cx, p.y - cy);
+    const keep = distance > by ? (distance - by) / distance : 1;
+    return { x: cx + (p.x - cx) * keep, y: cy + (p.y - cy) * keep };
+  }) as Quad;
+}
+
 /** The page of a camera frame: found, straightened and with its contrast stretched. */
 export function enhancePage(frame: RgbaImage): { page: RgbaImage; outline: PageOutline } {
   const outline = findPageOutline(frame);
   let page: RgbaImage;
   if (outline.kind === 'corners') {
     const { width, height } = quadSize(outline.corners);
-    page = warpQuad(frame, outline.corners, width, height);
+    page = warpQuad(frame, insetQuad(outline.corners, EDGE_INSET), width, height);
   } else if (outline.kind === 'box') {
     page = cropBox(frame, outline.box);
   } else {
