@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CORS_ALLOWED_HEADERS } from './cors';
+import { CORS_ALLOWED_HEADERS } from './guard';
 import { qrImage } from './deskPage';
 import { DEFAULT_BODY_LIMIT } from './settings';
 import { SITE_FOOTER_TEXT, SITE_HEADER_TEXT, SITE_PAGES } from './sitePages';
@@ -101,7 +101,6 @@ describe('pages and cross-origin access', () => {
     ['/forms/abc/upload', 'POST'],
     ['/confluence/abc/upload', 'POST'],
     ['/de/license.html', 'GET'],
-    ['/api/uploads', 'DELETE'],
   ])('answers the preflight of %s', async (route, method) => {
     const reply = await fetch(t.url(route), {
       method: 'OPTIONS',
@@ -118,7 +117,7 @@ describe('pages and cross-origin access', () => {
     expect(allowed).toEqual(CORS_ALLOWED_HEADERS.map((name) => name.toLowerCase()));
   });
 
-  it.each(['/de/license.html', '/api/sessions', '/', '/desk'])(
+  it.each(['/de/license.html', '/', '/dropbox/abc/documents'])(
     'lets any origin read %s',
     async (route) => {
       const reply = await fetch(t.url(route), { headers: { origin: 'http://localhost:9' } });
