@@ -95,7 +95,9 @@ export async function apiRoutes(
 
   app.post('/api/sessions/renew', async (request, reply) => {
     const form = (request.body ?? {}) as { showDebug?: unknown };
-    const renewed = sessions.renew({ showDebug: form.showDebug === 'on' || form.showDebug === true });
+    const renewed = sessions.renew({
+      showDebug: form.showDebug === 'on' || form.showDebug === true,
+    });
     context.log(`new sessions ${renewed.map((session) => session.id).join(', ')}`);
     if ((request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
       return reply.redirect('/desk', 303);

@@ -113,10 +113,7 @@ export async function renderDeskPage(
   const byCurrent = sessions.filter((session) => session.current);
   // Earlier sessions that received something, the one that received last first.
   const lastArrival = (session: SessionView) =>
-    uploads.reduce(
-      (last, upload, index) => (upload.sessionId === session.id ? index : last),
-      -1,
-    );
+    uploads.reduce((last, upload, index) => (upload.sessionId === session.id ? index : last), -1);
   const earlier = sessions
     .filter((session) => !session.current && lastArrival(session) >= 0)
     .sort((a, b) => lastArrival(b) - lastArrival(a));

@@ -54,7 +54,8 @@ export function jsonDepth(text: string): number {
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
     if (inString) {
-      if (code === 92) i += 1; // backslash: skip the escaped character
+      if (code === 92)
+        i += 1; // backslash: skip the escaped character
       else if (code === 34) inString = false;
     } else if (code === 34) {
       inString = true;

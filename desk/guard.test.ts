@@ -65,7 +65,10 @@ describe('another origin', () => {
     expect(await readdir(path.join(t.desk.dataDir, before[0].id))).toContain('upload.json');
 
     for (const origin of [new URL(t.desk.url).origin, `http://localhost:${port}`]) {
-      const own = await fetch(t.url('/api/sessions/renew'), { method: 'POST', headers: { origin } });
+      const own = await fetch(t.url('/api/sessions/renew'), {
+        method: 'POST',
+        headers: { origin },
+      });
       expect(own.status).toBe(200);
     }
   });
@@ -99,7 +102,9 @@ describe('host names', () => {
 
   it('takes the public address, and any own address when listening everywhere', () => {
     const names = deskNames('0.0.0.0', 8080, 'http://desk.lan:8080');
-    expect([...names.hosts]).toEqual(expect.arrayContaining(['localhost', '127.0.0.1', 'desk.lan']));
+    expect([...names.hosts]).toEqual(
+      expect.arrayContaining(['localhost', '127.0.0.1', 'desk.lan']),
+    );
     expect(names.origins.has('http://desk.lan:8080')).toBe(true);
     expect(names.origins.has('http://desk.lan:8081')).toBe(false);
     expect(deskNames('127.0.0.1', 8080, 'http://localhost:8080').hosts.has('desk.lan')).toBe(false);
