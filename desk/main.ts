@@ -49,5 +49,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(`desk: could not start: ${error instanceof Error ? error.message : String(error)}`);
+  if ((error as { code?: string }).code === 'EADDRINUSE') {
+    console.error('desk: another program uses that port; choose another one with DESK_PORT=<port>');
+  }
   process.exit(1);
 });
