@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DESK_SCRIPT, DESK_SCRIPT_PATH, qrPng, renderDeskPage } from './deskPage';
 import { parseFault } from './faults';
-import { DESK_PAGE_POLICY, SANDBOX_POLICY } from './guard';
+import { deskPagePolicy, SANDBOX_POLICY } from './guard';
 import type { DeskContext } from './receiving';
 import { errorBody } from './receiving';
 import { SESSION_KINDS, type SessionExtras } from './sessions';
@@ -61,7 +61,7 @@ export async function apiRoutes(
     );
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', DESK_PAGE_POLICY)
+      .header('content-security-policy', deskPagePolicy(context.publicUrl()))
       .send(html);
   });
 

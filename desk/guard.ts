@@ -23,10 +23,11 @@ const WILDCARD_HOSTS = ['0.0.0.0', '::', ''];
 
 /** Received files and API answers: nothing of them may run as a page of the desk's origin. */
 export const SANDBOX_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
-/** The desk page: its own stylesheet, script and QR images, forms only to itself. */
-export const DESK_PAGE_POLICY =
+/** The desk page: its own stylesheet, script and QR images, requests and forms only to the desk. */
+export const deskPagePolicy = (publicUrl: string) =>
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; " +
-  "form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
+  `connect-src 'self' ${new URL(publicUrl).origin}; form-action 'self'; base-uri 'none'; ` +
+  "frame-ancestors 'none'";
 
 export type PathKind = 'receiver' | 'desk' | 'public';
 
