@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { DESK_SCRIPT, DESK_SCRIPT_PATH, qrPng, renderDeskPage } from './deskPage';
 import { parseFault } from './faults';
-import { deskPagePolicy, SANDBOX_POLICY } from './guard';
+import { deskPagePolicy } from './guard';
 import type { DeskContext } from './receiving';
 import { errorBody } from './receiving';
 import { SESSION_KINDS, type SessionExtras } from './sessions';
@@ -44,14 +44,6 @@ export async function apiRoutes(
     (_request, body, done) =>
       done(null, Object.fromEntries(new URLSearchParams(String(body)).entries())),
   );
-  // Nothing the desk's own side answers runs as a page, unless it is the desk page.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', SANDBOX_POLICY);
-    }
-    return payload;
-  });
-
   app.get<{ Querystring: { refresh?: string } }>('/desk', async (request, reply) => {
     const refreshSeconds = request.query.refresh === '0' ? 0 : 5;
     const html = await renderDeskPage(

@@ -155,7 +155,13 @@ describe('what a sender leaves behind', () => {
     expect(reply.headers.get('content-disposition')).toMatch(/^attachment; filename\*=UTF-8''evil/);
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('content-security-policy')).toMatch(/^sandbox;/);
-    const desk = await (await fetch(t.url('/desk?refresh=0'))).text();
-    expect(desk).toContain(`<a href="${upload.files[0].url}" download>evil.html</a>`);
+    const deskPage = await fetch(t.url('/desk?refresh=0'));
+    expect(await deskPage.text()).toContain(
+      `<a href="${upload.files[0].url}" download>evil.html</a>`,
+    );
+    // The desk page runs only its own script; the API's answers run nothing.
+    expect(deskPage.headers.get('content-security-policy')).toMatch(/script-src 'self';/);
+    const api = await fetch(t.url('/api/uploads'));
+    expect(api.headers.get('content-security-policy')).toMatch(/^sandbox;/);
   });
 });

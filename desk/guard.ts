@@ -21,7 +21,7 @@ const RECEIVER_PATH = /^\/(dropbox|confluence|forms)\//;
 const DESK_SIDE_PATH = /^\/(api|desk|files)(\/|$)/;
 const WILDCARD_HOSTS = ['0.0.0.0', '::', ''];
 
-/** Received files and API answers: nothing of them may run as a page of the desk's origin. */
+/** Received files, API and receiver answers: nothing of them may run as a page of the desk's origin. */
 export const SANDBOX_POLICY = "sandbox; default-src 'none'; frame-ancestors 'none'";
 /** The desk page: its own stylesheet, script and QR images, requests and forms only to the desk. */
 export const deskPagePolicy = (publicUrl: string) =>
@@ -120,6 +120,14 @@ export function guardDesk(app: FastifyInstance, names: () => DeskNames): void {
     if (!peers.has(bare(request.socket.remoteAddress ?? ''))) {
       return refuse(reply, 403, 'The desk answers only this computer');
     }
+  });
+
+  // Nothing but the web build and the site pages runs as a page, unless it says otherwise.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (pathKind(request.url) !== 'public' && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', SANDBOX_POLICY);
+    }
+    return payload;
   });
 
   app.options('*', async (request, reply) => {

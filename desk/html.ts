@@ -33,6 +33,9 @@ export const STYLESHEET = `
   code { background: #F2F3F8; padding: 0 0.2rem; overflow-wrap: anywhere; }
   img { max-width: 100%; height: auto; }
   .scroll { overflow-x: auto; }
+  .scroll table { width: 100%; }
+  .scroll td { overflow-wrap: anywhere; }
+  .scroll ul { padding-left: 1.2rem; }
 `;
 
 export function htmlDocument({ lang, title, head = '', body }: HtmlDocument): string {
