@@ -7,6 +7,8 @@ import { provesSession } from './sessionProof';
 import type { ReceivedPart, SessionKind } from './types';
 import type { StoredFile } from './uploads';
 
+export const MAX_FILES_PER_POST = 5;
+
 class PartsError extends Error {
   constructor(
     readonly status: number,
@@ -80,6 +82,8 @@ export async function multipartRoutes(app: FastifyInstance, context: DeskContext
       fieldSize: context.bodyLimit,
       fields: 1000,
       parts: 1000,
+      // The app posts one file at a time; a few more, and no pile of files to keep and count.
+      files: MAX_FILES_PER_POST,
     },
   });
 

@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { MAX_PACKAGE_DOCUMENTS } from './dropBox';
+import { MAX_FILES_PER_POST } from './multipartReceiver';
 import { base64Of, pdfBytes, startTestDesk, type TestDesk } from './testDesk';
 
 let t: TestDesk;
@@ -72,6 +73,17 @@ describe('requests that must not break the desk', () => {
     await expectDeskWorks();
     const full = await t.postPackage(session, documents(MAX_PACKAGE_DOCUMENTS));
     expect(await full.json()).toEqual({});
+  });
+
+  it('refuses a multipart post of more files than a few, writing nothing', async () => {
+    const session = await t.session('confluence');
+    const form = new FormData();
+    for (let index = 0; index <= MAX_FILES_PER_POST; index += 1) {
+      form.append('file', new Blob(['%PDF-1.7']), `${index}.pdf`);
+    }
+    expect((await t.postForm(session, form)).status).toBe(413);
+    const [upload] = (await t.uploads(session.id)).slice(-1);
+    expect(await readdir(path.join(t.desk.dataDir, upload.id))).toEqual(['upload.json']);
   });
 
   it('counts the pages of a damaged 8 MB PDF without holding other requests up', async () => {
