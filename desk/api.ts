@@ -44,6 +44,7 @@ export async function apiRoutes(
     (_request, body, done) =>
       done(null, Object.fromEntries(new URLSearchParams(String(body)).entries())),
   );
+
   app.get<{ Querystring: { refresh?: string } }>('/desk', async (request, reply) => {
     const refreshSeconds = request.query.refresh === '0' ? 0 : 5;
     const html = await renderDeskPage(
