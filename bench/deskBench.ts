@@ -1,6 +1,7 @@
-// `npx tsx --expose-gc bench/deskBench.ts`: sends the desk damaged 8 MB PDFs, refused (wrong
-// ticket) and taken, from curl (so that the figures are the desk's alone), and prints how long each took, the slowest answer to another request
-// meanwhile and the desk's memory before and after. Figures only; nothing here passes or fails.
+// `node --expose-gc --import tsx bench/deskBench.ts`: sends the desk damaged 8 MB PDFs, refused
+// (wrong ticket) and taken, from curl (so that the figures are the desk's alone), and prints how
+// long each took, the slowest answer to another request meanwhile and the desk's memory before
+// and after. A taken package stays in memory for the tests. Figures only; nothing passes or fails.
 import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -86,6 +87,9 @@ async function main(): Promise<void> {
         `${slowest.toFixed(0)} ms, desk memory after: ${memory()}`,
     );
   }
+  // Sockets and their buffers are let go a moment after the answers.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  console.log(`desk memory 2 s later: ${memory()}`);
   await t.close();
   await rm(scratch, { recursive: true, force: true });
 }
