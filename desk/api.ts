@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { renderDeskPage } from './deskPage';
+import { DESK_SCRIPT, DESK_SCRIPT_PATH, qrPng, renderDeskPage } from './deskPage';
 import { parseFault } from './faults';
+import { deskPagePolicy } from './guard';
 import type { DeskContext } from './receiving';
 import { errorBody } from './receiving';
 import { SESSION_KINDS, type SessionExtras } from './sessions';
@@ -15,7 +16,7 @@ const isTextRecord = (value: unknown): value is Record<string, string> =>
 
 function parseNewSession(body: unknown): { kind: SessionKind; extras: SessionExtras } | string {
   if (typeof body !== 'object' || body === null) return 'send {"kind": ...}';
-  const { kind, category, formData } = body as Record<string, unknown>;
+  const { kind, category, formData, showDebug } = body as Record<string, unknown>;
   if (!SESSION_KINDS.includes(kind as SessionKind)) {
     return `"kind" must be one of ${SESSION_KINDS.join(', ')}`;
   }
@@ -25,7 +26,10 @@ function parseNewSession(body: unknown): { kind: SessionKind; extras: SessionExt
   if (formData !== undefined && !isTextRecord(formData)) {
     return '"formData" must be an object of texts';
   }
-  return { kind: kind as SessionKind, extras: { category, formData } };
+  if (showDebug !== undefined && typeof showDebug !== 'boolean') {
+    return '"showDebug" must be true or false';
+  }
+  return { kind: kind as SessionKind, extras: { category, formData, showDebug } };
 }
 
 export async function apiRoutes(
@@ -33,11 +37,12 @@ export async function apiRoutes(
   context: DeskContext & { publicUrl: () => string },
 ): Promise<void> {
   const { sessions, uploads } = context;
-  // The desk page's renewal button is a plain form; its (empty) fields mean nothing.
+  // The desk page's renewal button is a plain form.
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
-    (_request, _body, done) => done(null, {}),
+    (_request, body, done) =>
+      done(null, Object.fromEntries(new URLSearchParams(String(body)).entries())),
   );
 
   app.get<{ Querystring: { refresh?: string } }>('/desk', async (request, reply) => {
@@ -47,7 +52,28 @@ export async function apiRoutes(
       uploads.list(),
       { refreshSeconds, publicUrl: context.publicUrl() },
     );
-    return reply.type('text/html; charset=utf-8').send(html);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', deskPagePolicy(context.publicUrl()))
+      .send(html);
+  });
+
+  app.get(DESK_SCRIPT_PATH, async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(DESK_SCRIPT),
+  );
+
+  app.get<{ Params: { file: string } }>('/desk/qr/:file', async (request, reply) => {
+    const session = sessions.get(request.params.file.replace(/\.png$/, ''));
+    if (!session || !request.params.file.endsWith('.png')) {
+      return reply.code(404).send(errorBody(404, 'No such session'));
+    }
+    return reply
+      .type('image/png')
+      .header(
+        'content-disposition',
+        `attachment; filename="fennik-${session.kind}-${session.id}.png"`,
+      )
+      .send(await qrPng(sessions.view(session).qrText));
   });
 
   app.get('/api/sessions', async () => sessions.all().map((session) => sessions.view(session)));
@@ -61,7 +87,10 @@ export async function apiRoutes(
   });
 
   app.post('/api/sessions/renew', async (request, reply) => {
-    const renewed = sessions.renew();
+    const form = (request.body ?? {}) as { showDebug?: unknown };
+    const renewed = sessions.renew({
+      showDebug: form.showDebug === 'on' || form.showDebug === true,
+    });
     context.log(`new sessions ${renewed.map((session) => session.id).join(', ')}`);
     if ((request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
       return reply.redirect('/desk', 303);
@@ -95,10 +124,14 @@ export async function apiRoutes(
     '/files/:uploadId/:index',
     async (request, reply) => {
       const file = uploads.file(request.params.uploadId, Number(request.params.index));
-      if (!file) return reply.code(404).send(errorBody(404, 'No such file'));
+      if (!file) return reply.code(404).send(errorBody(404, 'No such file (or not kept)'));
+      // A download, never a page: what a sender names text/html must not run on this origin.
       return reply
         .type(file.type || 'application/octet-stream')
-        .header('content-disposition', `inline; filename*=UTF-8''${encodeURIComponent(file.name)}`)
+        .header(
+          'content-disposition',
+          `attachment; filename*=UTF-8''${encodeURIComponent(file.name || 'file')}`,
+        )
         .send(file.bytes);
     },
   );

@@ -24,36 +24,61 @@ export async function qrImage(text: string): Promise<string> {
   return `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
 }
 
+/** The QR code as a picture to save, for the app to read from a file on the same computer. */
+export function qrPng(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel: 'M', margin: 4, width: 480 });
+}
+
+export const qrPngPath = (sessionId: string) => `/desk/qr/${sessionId}.png`;
+
+/** Shows each arrival time in the reader's own time zone; the page says UTC without it. */
+export const DESK_SCRIPT_PATH = '/desk/local-times.js';
+export const DESK_SCRIPT = `for (const element of document.querySelectorAll('time[datetime]')) {
+  const time = new Date(element.getAttribute('datetime'));
+  if (!Number.isNaN(time.getTime())) element.textContent = time.toLocaleString();
+}
+`;
+
+const utcText = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 19)} UTC`;
+
 const formatSize = (bytes: number) =>
   bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KiB (${bytes} bytes)`;
 
+function fileItem(file: UploadRecord['files'][number]): string {
+  const pages = file.damaged
+    ? 'a PDF too damaged to count its pages'
+    : file.pages === null
+      ? 'not a PDF'
+      : `${file.pages} page(s)`;
+  const name = escapeHtml(file.name || '(no name)');
+  const link = file.kept
+    ? `<a href="${file.url}" download>${name}</a>`
+    : `${name} (refused, not kept)`;
+  return `<li>${link}, ${formatSize(file.size)}, ${pages}</li>`;
+}
+
+/** What a session received, newest first. */
 function uploadRows(uploads: UploadRecord[]): string {
   if (uploads.length === 0) return '<p class="nothing">Nothing has arrived yet.</p>';
-  const rows = uploads.map((upload) => {
+  const rows = [...uploads].reverse().map((upload) => {
     const answered = upload.status === null ? 'dropped' : String(upload.status);
     const replyError = (upload.reply as { error?: { code?: unknown } } | null)?.error;
     const outcome = replyError ? `${answered}, error ${String(replyError.code)}` : answered;
-    const files =
-      upload.files
-        .map(
-          (file) =>
-            `<li><a href="${file.url}">${escapeHtml(file.name)}</a>, ${formatSize(file.size)}, ` +
-            `${file.pages === null ? 'not a PDF' : `${file.pages} page(s)`}</li>`,
-        )
-        .join('') || '<li>no files</li>';
+    const files = upload.files.map(fileItem).join('') || '<li>no files</li>';
     const fields = (upload.parts ?? [])
       .filter((part) => part.kind === 'field')
       .map((part) => `${escapeHtml(part.name)}=${escapeHtml(part.value)}`)
       .join(', ');
-    return `<tr data-upload-id="${upload.id}"><td>${escapeHtml(upload.time)}</td><td>${escapeHtml(
+    const time = `<time datetime="${escapeHtml(upload.time)}">${escapeHtml(utcText(upload.time))}</time>`;
+    return `<tr data-upload-id="${upload.id}"><td>${time}</td><td>${escapeHtml(
       outcome,
     )}${upload.fault ? ` (fault: ${upload.fault})` : ''}</td><td><ul>${files}</ul>${
       fields ? `<p>Fields: ${fields}</p>` : ''
     }</td></tr>`;
   });
-  return `<table><thead><tr><th>Arrived</th><th>Answer</th><th>Files</th></tr></thead><tbody>${rows.join(
+  return `<div class="scroll"><table><thead><tr><th>Arrived</th><th>Answer</th><th>Files</th></tr></thead><tbody>${rows.join(
     '',
-  )}</tbody></table>`;
+  )}</tbody></table></div>`;
 }
 
 async function sessionSection(session: SessionView, uploads: UploadRecord[]): Promise<string> {
@@ -65,13 +90,15 @@ async function sessionSection(session: SessionView, uploads: UploadRecord[]): Pr
   const fault = session.fault
     ? `<p class="fault">Fault set: <code>${escapeHtml(JSON.stringify(session.fault))}</code></p>`
     : '';
+  const debug = payload.showDebug === true ? '<br>With <code>"showDebug": true</code>' : '';
   const image = session.current
-    ? `<img src="${await qrImage(session.qrText)}" alt="QR code: ${label}" width="${QR_IMAGE_OPTIONS.width}" height="${QR_IMAGE_OPTIONS.width}">`
+    ? `<img src="${await qrImage(session.qrText)}" alt="QR code: ${label}" width="${QR_IMAGE_OPTIONS.width}" height="${QR_IMAGE_OPTIONS.width}">
+<p><a href="${qrPngPath(session.id)}" download>Save the code as PNG</a></p>`
     : '';
   return `<section data-session-id="${session.id}" data-session-kind="${session.kind}">
 <h2>${label}</h2>
 ${image}
-<p>${details}Address: <code>${escapeHtml(where)}</code><br>Session: <code>${session.id}</code></p>
+<p>${details}Address: <code>${escapeHtml(where)}</code><br>Session: <code>${session.id}</code>${debug}</p>
 ${fault}
 <h3>Received</h3>
 ${uploadRows(uploads)}
@@ -84,9 +111,12 @@ export async function renderDeskPage(
   options: { refreshSeconds: number; publicUrl: string },
 ): Promise<string> {
   const byCurrent = sessions.filter((session) => session.current);
-  const earlier = sessions.filter(
-    (session) => !session.current && uploads.some((upload) => upload.sessionId === session.id),
-  );
+  // Earlier sessions that received something, the one that received last first.
+  const lastArrival = (session: SessionView) =>
+    uploads.reduce((last, upload, index) => (upload.sessionId === session.id ? index : last), -1);
+  const earlier = sessions
+    .filter((session) => !session.current && lastArrival(session) >= 0)
+    .sort((a, b) => lastArrival(b) - lastArrival(a));
   const sectionsOf = (list: SessionView[]) =>
     Promise.all(
       list.map((session) =>
@@ -105,12 +135,16 @@ export async function renderDeskPage(
   return htmlDocument({
     lang: 'en',
     title: DESK_PAGE_TITLE,
-    head: refresh,
+    head: `${refresh}<script src="${DESK_SCRIPT_PATH}" defer></script>`,
     body: `<main>
 <h1>Fennik desk</h1>
 <p>Scan a code with Fennik. The codes point at <code>${escapeHtml(options.publicUrl)}</code>.
 This page reloads itself every few seconds (<a href="/desk?refresh=0">stop</a>).</p>
-<form method="post" action="/api/sessions/renew"><button type="submit">New sessions</button></form>
+<p>On this computer: save a code as PNG, then in the app tap "Scan" and "Read from a picture".</p>
+<form method="post" action="/api/sessions/renew">
+<label><input type="checkbox" name="showDebug"> Drop-box code with <code>"showDebug": true</code> (the app keeps its diagnostic log)</label>
+<button type="submit">New sessions</button>
+</form>
 ${current.join('\n')}
 ${older.length ? `<h2>Earlier sessions</h2>\n${older.join('\n')}` : ''}
 </main>`,

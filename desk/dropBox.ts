@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { looksLikePdf, pdfPageCount } from './pdf';
+import { looksLikePdf } from './pdf';
 import { answer, type DeskContext, errorBody, finish } from './receiving';
 import type { StoredFile } from './uploads';
 
@@ -9,6 +9,11 @@ export const DROP_BOX_ERRORS = {
   wrongTicket: 401,
   malformedPackage: 422,
 } as const;
+
+/** The app sends at most five documents in a package. */
+export const MAX_PACKAGE_DOCUMENTS = 5;
+/** A package is two levels deep (an array of objects); a little room, and no more. */
+export const MAX_JSON_DEPTH = 8;
 
 export type PackageCheck = { ok: true; files: StoredFile[] } | { ok: false; message: string };
 
@@ -38,10 +43,42 @@ export function isBase64(text: string): boolean {
   return true;
 }
 
+/**
+ * How deeply the JSON text nests its arrays and objects, counted without parsing it, so that a
+ * body of thousands of brackets is refused before anything recurses over it.
+ */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 92)
+        i += 1; // backslash: skip the escaped character
+      else if (code === 34) inString = false;
+    } else if (code === 34) {
+      inString = true;
+    } else if (code === 91 || code === 123) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (code === 93 || code === 125) {
+      depth -= 1;
+    }
+  }
+  return deepest;
+}
+
 /** A package is a non-empty JSON array of {name, content}, content the Base64 of a PDF file. */
 export function checkPackage(value: unknown): PackageCheck {
   if (!Array.isArray(value)) return { ok: false, message: 'the package is not a JSON array' };
   if (value.length === 0) return { ok: false, message: 'the package holds no documents' };
+  if (value.length > MAX_PACKAGE_DOCUMENTS) {
+    return {
+      ok: false,
+      message: `the package holds ${value.length} documents, more than ${MAX_PACKAGE_DOCUMENTS}`,
+    };
+  }
   const files: StoredFile[] = [];
   for (const [index, element] of value.entries()) {
     const where = `document ${index + 1}`;
@@ -80,7 +117,7 @@ export async function dropBoxRoutes(app: FastifyInstance, context: DeskContext):
       if (!session || session.kind !== 'dropbox') {
         return reply.code(404).send(errorBody(404, 'No such drop box'));
       }
-      const received = { session, arrivedAt, files: [] as StoredFile[], pages: [] };
+      const received = { session, arrivedAt, files: [] as StoredFile[] };
       if (!isJson(request.headers['content-type'])) {
         return finish(context, request, reply, received, {
           status: 415,
@@ -88,6 +125,12 @@ export async function dropBoxRoutes(app: FastifyInstance, context: DeskContext):
         });
       }
       const text = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
+      if (jsonDepth(text) > MAX_JSON_DEPTH) {
+        return finish(context, request, reply, received, {
+          status: 400,
+          body: errorBody(400, `The body nests deeper than ${MAX_JSON_DEPTH} levels`),
+        });
+      }
       let json: unknown;
       try {
         json = JSON.parse(text);
@@ -99,8 +142,7 @@ export async function dropBoxRoutes(app: FastifyInstance, context: DeskContext):
       }
       const checked = checkPackage(json);
       const files = checked.ok ? checked.files : [];
-      const pages = await Promise.all(files.map((file) => pdfPageCount(file.bytes)));
-      return answer(context, request, reply, { session, arrivedAt, json, files, pages }, () => {
+      return answer(context, request, reply, { session, arrivedAt, json, files }, () => {
         if (request.headers['drop-box-ticket'] !== session.ticket) {
           return {
             status: 200,
@@ -116,7 +158,7 @@ export async function dropBoxRoutes(app: FastifyInstance, context: DeskContext):
             ),
           };
         }
-        return { status: 200, body: {} };
+        return { status: 200, body: {}, keep: true };
       });
     },
   );

@@ -50,8 +50,10 @@ describe('faults', () => {
     expect(first).toMatchObject({
       fault: fault.kind,
       status: expected.status,
-      files: [{ pages: 1 }],
+      // A refused request leaves its files' names, not the files.
+      files: [{ name: 'a.pdf', kept: false }],
     });
+    expect((await fetch(t.url(first.files[0].url))).status).toBe(404);
 
     await fetch(t.url(`/api/sessions/${session.id}/fault`), { method: 'DELETE' });
     expect(await answerOf(await sendPackage(session))).toEqual({ status: 200, body: {} });

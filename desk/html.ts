@@ -30,7 +30,12 @@ export const STYLESHEET = `
   h1 { color: #DB4E7F; }
   table { border-collapse: collapse; }
   td, th { border: 1px solid #ccc; padding: 0.25rem 0.5rem; text-align: left; vertical-align: top; }
-  code { background: #F2F3F8; padding: 0 0.2rem; }
+  code { background: #F2F3F8; padding: 0 0.2rem; overflow-wrap: anywhere; }
+  img { max-width: 100%; height: auto; }
+  .scroll { overflow-x: auto; }
+  .scroll table { width: 100%; }
+  .scroll td { overflow-wrap: anywhere; }
+  .scroll ul { padding-left: 1.2rem; }
 `;
 
 export function htmlDocument({ lang, title, head = '', body }: HtmlDocument): string {

@@ -25,11 +25,14 @@ async function main(): Promise<void> {
     `  QR codes point at ${desk.publicUrl}`,
     `  Received files:   ${desk.dataDir}`,
     '',
+    'On this computer alone: save a code as PNG on the desk page, then in the app tap "Scan",',
+    '  "Read from a picture", and choose the PNG.',
+    '',
     'To use the app on a phone instead (a development build; Expo Go lacks its native modules):',
     `  1. DESK_HOST=0.0.0.0 DESK_PUBLIC_URL=http://${lan}:${port} npm run desk`,
     `  2. FENNIK_SITE_URL=http://${lan}:${port} FENNIK_DEV_HTTP=1 npx expo run:android   (or run:ios)`,
     `  3. FENNIK_SITE_URL=http://${lan}:${port} npx expo start   and open the build on the phone`,
-    `  Then scan the codes on http://${lan}:${port}/desk from the phone.`,
+    `  Then open http://${lan}:${port}/desk on this computer and scan its codes with the phone.`,
   ];
   console.log(lines.join('\n'));
 
@@ -49,5 +52,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   console.error(`desk: could not start: ${error instanceof Error ? error.message : String(error)}`);
+  if ((error as { code?: string }).code === 'EADDRINUSE') {
+    console.error('desk: another program uses that port; choose another one with DESK_PORT=<port>');
+  }
   process.exit(1);
 });

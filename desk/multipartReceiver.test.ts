@@ -121,21 +121,11 @@ describe('multipart receivers', () => {
 
   it('answers a truncated multipart body with 400 and keeps working', async () => {
     const session = await t.session('tkforms');
-    const payload = session.payload as UploadPayload;
     const boundary = 'XyZ123';
     const truncated =
       `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.pdf"\r\n` +
       'Content-Type: application/pdf\r\n\r\n%PDF-1.7 and then the body ends';
-    const reply = await fetch(payload.url.replace('localhost', '127.0.0.1'), {
-      method: 'POST',
-      headers: {
-        cookie: payload.Cookie,
-        'x-atlassian-token': 'nocheck',
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-      },
-      body: truncated,
-    });
-    expect(reply.status).toBe(400);
+    expect((await t.postMultipartText(session, boundary, truncated)).status).toBe(400);
     const next = await t.postForm(
       session,
       uploadForm({ name: 'b.pdf', type: 'application/pdf', bytes: pdf }),

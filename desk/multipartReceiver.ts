@@ -1,12 +1,13 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { pdfPageCount } from './pdf';
 import { answer, type DeskContext, errorBody, finish, type Received } from './receiving';
 import type { Session } from './sessions';
 import { provesSession } from './sessionProof';
 import type { ReceivedPart, SessionKind } from './types';
 import type { StoredFile } from './uploads';
+
+export const MAX_FILES_PER_POST = 5;
 
 class PartsError extends Error {
   constructor(
@@ -20,10 +21,9 @@ class PartsError extends Error {
 async function readParts(
   request: FastifyRequest,
   bodyLimit: number,
-): Promise<Pick<Received, 'files' | 'pages' | 'parts'>> {
+): Promise<Pick<Received, 'files' | 'parts'>> {
   const parts: ReceivedPart[] = [];
   const files: StoredFile[] = [];
-  const pages: (number | null)[] = [];
   let total = 0;
   const count = (size: number) => {
     total += size;
@@ -34,25 +34,29 @@ async function readParts(
       if (part.type === 'file') {
         const bytes = await part.toBuffer();
         count(bytes.length);
-        const file: StoredFile = { name: part.filename, type: part.mimetype, bytes };
-        const pageCount = await pdfPageCount(bytes);
+        // Any of a part's names may be missing from its headers.
+        const file: StoredFile = {
+          name: part.filename ?? '',
+          type: part.mimetype ?? '',
+          bytes,
+        };
         parts.push({
           kind: 'file',
-          name: part.fieldname,
+          name: part.fieldname ?? '',
           fileName: file.name,
           type: file.type,
           size: bytes.length,
-          pages: pageCount,
+          pages: null,
           fileIndex: files.length,
         });
         files.push(file);
-        pages.push(pageCount);
       } else {
-        if (part.valueTruncated)
-          throw new PartsError(413, `Field "${part.fieldname}" is too large`);
-        const value = typeof part.value === 'string' ? part.value : JSON.stringify(part.value);
+        const name = part.fieldname ?? '';
+        if (part.valueTruncated) throw new PartsError(413, `Field "${name}" is too large`);
+        const value =
+          typeof part.value === 'string' ? part.value : (JSON.stringify(part.value) ?? '');
         count(Buffer.byteLength(value));
-        parts.push({ kind: 'field', name: part.fieldname, value });
+        parts.push({ kind: 'field', name, value });
       }
     }
   } catch (error) {
@@ -60,7 +64,7 @@ async function readParts(
     const status = (error as { statusCode?: number }).statusCode === 413 ? 413 : 400;
     throw new PartsError(status, `Malformed multipart body: ${(error as Error).message}`);
   }
-  return { parts, files, pages };
+  return { parts, files };
 }
 
 const ROUTES: { prefix: string; kind: SessionKind }[] = [
@@ -78,6 +82,8 @@ export async function multipartRoutes(app: FastifyInstance, context: DeskContext
       fieldSize: context.bodyLimit,
       fields: 1000,
       parts: 1000,
+      // The app posts one file at a time; a few more, and no pile of files to keep and count.
+      files: MAX_FILES_PER_POST,
     },
   });
 
@@ -95,11 +101,11 @@ export async function multipartRoutes(app: FastifyInstance, context: DeskContext
             context,
             request,
             reply,
-            { session, arrivedAt, files: [], pages: [] },
+            { session, arrivedAt, files: [] },
             { status: 415, body: errorBody(415, 'Content-Type must be multipart/form-data') },
           );
         }
-        let read: Pick<Received, 'files' | 'pages' | 'parts'>;
+        let read: Pick<Received, 'files' | 'parts'>;
         try {
           read = await readParts(request, context.bodyLimit);
         } catch (error) {
@@ -108,7 +114,7 @@ export async function multipartRoutes(app: FastifyInstance, context: DeskContext
             context,
             request,
             reply,
-            { session, arrivedAt, files: [], pages: [] },
+            { session, arrivedAt, files: [] },
             { status, body: errorBody(status, message) },
           );
         }
@@ -125,7 +131,7 @@ export async function multipartRoutes(app: FastifyInstance, context: DeskContext
           }
           const filePart = read.parts?.find((part) => part.kind === 'file' && part.name === 'file');
           if (!filePart) return { status: 400, body: errorBody(400, 'No "file" part') };
-          return { status: 200, body: { received: read.files.length } };
+          return { status: 200, body: { received: read.files.length }, keep: true };
         });
       },
     );

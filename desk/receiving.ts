@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { type PageCount, type PageCountLimits, pdfPageCount } from './pdf';
 import type { Session, SessionBook } from './sessions';
 import type { FaultAction, ReceivedPart, UploadRecord } from './types';
 import { type StoredFile, UploadStore } from './uploads';
@@ -13,14 +14,15 @@ export interface DeskContext {
   log: (line: string) => void;
   /** Aborted when the desk closes, so that no delay holds it open. */
   closing: AbortSignal;
+  pageCountLimits?: PageCountLimits;
 }
 
 /** What a receiver made of a request before it decides the answer. */
 export interface Received {
   session: Session;
   arrivedAt: Date;
+  /** As sent; kept only when the answer takes them. */
   files: StoredFile[];
-  pages: (number | null)[];
   json?: unknown;
   parts?: ReceivedPart[];
 }
@@ -29,6 +31,8 @@ export interface Outcome {
   /** null: drop the connection without an answer. */
   status: number | null;
   body: unknown;
+  /** The receiver takes the files: only then are they kept (and their pages counted). */
+  keep?: boolean;
 }
 
 export const errorBody = (code: number | string, message: string) => ({ error: { code, message } });
@@ -76,7 +80,24 @@ function faultOutcome(action: Exclude<FaultAction, { kind: 'delay' | 'hold' }>):
   }
 }
 
-/** Records the request and sends the outcome. */
+/** A refused package's record keeps the documents' names, not their contents. */
+function withoutContents(json: unknown): unknown {
+  if (!Array.isArray(json)) return json;
+  return json.map((element: unknown) =>
+    typeof element === 'object' &&
+    element !== null &&
+    typeof (element as { content?: unknown }).content === 'string'
+      ? {
+          ...element,
+          content: `(${(element as { content: string }).content.length} characters, not kept)`,
+        }
+      : element,
+  );
+}
+
+const NOT_COUNTED: PageCount = { pages: null, damaged: false };
+
+/** Records the request and sends the outcome; files only of a request that the receiver took. */
 export async function finish(
   context: DeskContext,
   request: FastifyRequest,
@@ -86,6 +107,13 @@ export async function finish(
   fault: FaultAction['kind'] | null = null,
 ): Promise<FastifyReply> {
   const id = context.uploads.nextId();
+  const keep = outcome.keep === true;
+  const counts = keep
+    ? await Promise.all(
+        received.files.map((file) => pdfPageCount(file.bytes, context.pageCountLimits)),
+      )
+    : received.files.map(() => NOT_COUNTED);
+  const json = keep ? received.json : withoutContents(received.json);
   const record: UploadRecord = {
     id,
     time: received.arrivedAt.toISOString(),
@@ -96,14 +124,20 @@ export async function finish(
     headers: { ...request.headers },
     status: outcome.status,
     fault,
-    ...(received.json !== undefined ? { json: received.json } : {}),
-    ...(received.parts ? { parts: received.parts } : {}),
+    ...(json !== undefined ? { json } : {}),
+    ...(received.parts
+      ? {
+          parts: received.parts.map((part) =>
+            part.kind === 'file' ? { ...part, pages: counts[part.fileIndex].pages } : part,
+          ),
+        }
+      : {}),
     files: received.files.map((file, index) =>
-      UploadStore.describe(id, index, file, received.pages[index] ?? null),
+      UploadStore.describe(id, index, file, counts[index], keep),
     ),
     reply: outcome.body,
   };
-  await context.uploads.add(record, received.files);
+  await context.uploads.add(record, keep ? received.files : []);
   const answered = outcome.status === null ? 'connection dropped' : String(outcome.status);
   const faultNote = fault ? ` [fault: ${fault}]` : '';
   context.log(

@@ -1,13 +1,29 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CORS_ALLOWED_HEADERS } from './cors';
-import { qrImage } from './deskPage';
+import { CORS_ALLOWED_HEADERS } from './guard';
+import { DESK_SCRIPT_PATH, qrImage } from './deskPage';
+import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+
+import { createDesk } from './server';
 import { DEFAULT_BODY_LIMIT } from './settings';
 import { SITE_FOOTER_TEXT, SITE_HEADER_TEXT, SITE_PAGES } from './sitePages';
 import { base64Of, pdfBytes, startTestDesk, type TestDesk, uploadForm } from './testDesk';
 import type { SessionView } from './types';
+
+// The reader's WebAssembly from node_modules; left to itself it would fetch it.
+const qrReader = prepareZXingModule({
+  overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) },
+  fireImmediately: true,
+});
+async function readQrTexts(image: Uint8Array): Promise<string[]> {
+  await qrReader;
+  return (await readBarcodes(image, { formats: ['QRCode'] })).map((result) => result.text);
+}
 
 const titleOf = (html: string) => /<title>(.*?)<\/title>/s.exec(html)?.[1];
 const h1Of = (html: string) => /<h1>(.*?)<\/h1>/s.exec(html)?.[1];
@@ -101,7 +117,6 @@ describe('pages and cross-origin access', () => {
     ['/forms/abc/upload', 'POST'],
     ['/confluence/abc/upload', 'POST'],
     ['/de/license.html', 'GET'],
-    ['/api/uploads', 'DELETE'],
   ])('answers the preflight of %s', async (route, method) => {
     const reply = await fetch(t.url(route), {
       method: 'OPTIONS',
@@ -118,7 +133,7 @@ describe('pages and cross-origin access', () => {
     expect(allowed).toEqual(CORS_ALLOWED_HEADERS.map((name) => name.toLowerCase()));
   });
 
-  it.each(['/de/license.html', '/api/sessions', '/', '/desk'])(
+  it.each(['/de/license.html', '/', '/dropbox/abc/documents'])(
     'lets any origin read %s',
     async (route) => {
       const reply = await fetch(t.url(route), { headers: { origin: 'http://localhost:9' } });
@@ -192,9 +207,99 @@ describe('desk page', () => {
     expect(current.some((id) => before.some((s) => s.id === id))).toBe(false);
   });
 
+  it('offers each code as a PNG to save, which reads back as the code', async () => {
+    const sessions = (await (await fetch(t.url('/api/sessions'))).json()) as SessionView[];
+    const html = await (await fetch(t.url('/desk?refresh=0'))).text();
+    for (const session of sessions.filter((s) => s.current)) {
+      const route = `/desk/qr/${session.id}.png`;
+      expect(html).toContain(`<a href="${route}" download>`);
+      const reply = await fetch(t.url(route));
+      expect(reply.headers.get('content-type')).toBe('image/png');
+      expect(reply.headers.get('content-disposition')).toBe(
+        `attachment; filename="fennik-${session.kind}-${session.id}.png"`,
+      );
+      expect(await readQrTexts(new Uint8Array(await reply.arrayBuffer()))).toEqual([
+        session.qrText,
+      ]);
+    }
+    expect((await fetch(t.url('/desk/qr/nosuch.png'))).status).toBe(404);
+  });
+
+  it('makes a drop-box code with showDebug from its checkbox', async () => {
+    await fetch(t.url('/api/sessions/renew'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'showDebug=on',
+      redirect: 'manual',
+    });
+    const current = (await (await fetch(t.url('/api/sessions'))).json()) as SessionView[];
+    const byKind = (kind: string) => current.find((s) => s.current && s.kind === kind)!;
+    expect(JSON.parse(byKind('dropbox').qrText)).toMatchObject({ showDebug: true });
+    expect(JSON.parse(byKind('confluence').qrText)).not.toHaveProperty('showDebug');
+    expect(await (await fetch(t.url('/desk?refresh=0'))).text()).toContain(
+      '<input type="checkbox" name="showDebug">',
+    );
+  });
+
+  it('keeps earlier sessions’ arrivals below the current ones, newest first, in local time', async () => {
+    const send = async (session: SessionView, name: string) =>
+      t.postPackage(session, [{ name, content: base64Of(await pdfBytes(1)) }]);
+    const first = await t.session('dropbox');
+    await send(first, 'first-a.pdf');
+    await fetch(t.url('/api/sessions/renew'), { method: 'POST' });
+    const second = await t.session('dropbox');
+    await send(second, 'second.pdf');
+    await send(first, 'first-b.pdf');
+    const html = await (await fetch(t.url('/desk?refresh=0'))).text();
+    const order = ['second.pdf', 'Earlier sessions', 'first-b.pdf', 'first-a.pdf'];
+    const places = order.map((text) => html.indexOf(text));
+    expect(places.every((place) => place >= 0)).toBe(true);
+    expect([...places].sort((a, b) => a - b)).toEqual(places);
+    expect(html).toMatch(/<time datetime="\d{4}-\d\d-\d\dT[^"]+Z">[^<]+ UTC<\/time>/);
+    const script = await fetch(t.url(DESK_SCRIPT_PATH));
+    expect(script.headers.get('content-type')).toContain('javascript');
+    expect(await script.text()).toContain('toLocaleString()');
+  });
+
   it('clears what arrived', async () => {
     const cleared = await (await fetch(t.url('/api/uploads'), { method: 'DELETE' })).json();
     expect(cleared.cleared).toBeGreaterThan(0);
     expect(await t.uploads()).toEqual([]);
+  });
+});
+
+describe('a busy port', () => {
+  let busy: net.Server;
+  let port: number;
+  let scratch: string;
+  beforeAll(async () => {
+    busy = net.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    port = (busy.address() as net.AddressInfo).port;
+    scratch = await mkdtemp(path.join(os.tmpdir(), 'desk-busy-'));
+  });
+  afterAll(async () => {
+    busy.close();
+    await rm(scratch, { recursive: true, force: true });
+  });
+
+  it('stops the desk and leaves no data folder', async () => {
+    const dataDir = path.join(scratch, 'desk', 'data');
+    await expect(createDesk({ host: '127.0.0.1', port, dataDir })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+    expect(existsSync(path.join(scratch, 'desk'))).toBe(false);
+  });
+
+  it('stops npm start before the export, saying how to choose another', async () => {
+    const started = spawnSync(process.execPath, ['scripts/start.mjs'], {
+      env: { ...process.env, DESK_PORT: String(port) },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(started.status).toBe(1);
+    expect(started.stderr).toContain(`Port ${port} on 127.0.0.1 is in use`);
+    expect(started.stderr).toContain(`DESK_PORT=${port + 1} npm start`);
+    expect(started.stdout).not.toContain('> ');
   });
 });

@@ -1,4 +1,5 @@
-import { mkdtemp, mkdir } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, rm } from 'node:fs/promises';
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,16 +7,18 @@ import path from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes } from './api';
-import { allowCrossOrigin } from './cors';
 import { dropBoxRoutes } from './dropBox';
+import { deskNames, guardDesk } from './guard';
 import { STYLESHEET, STYLESHEET_PATH } from './html';
 import { multipartRoutes } from './multipartReceiver';
 import { type DeskContext, errorBody } from './receiving';
 import { SessionBook } from './sessions';
 import {
   DEFAULT_BODY_LIMIT,
+  DEFAULT_HEADERS_TIMEOUT,
   DEFAULT_HOST,
   DEFAULT_PORT,
+  DEFAULT_REQUEST_TIMEOUT,
   DEFAULT_WEB_DIR,
   type DeskOptions,
   withoutTrailingSlash,
@@ -36,11 +39,22 @@ export interface Desk {
   close(): Promise<void>;
 }
 
-async function dataFolder(dataDir: string | undefined): Promise<string> {
-  if (!dataDir) return mkdtemp(path.join(os.tmpdir(), 'fennik-desk-'));
+/** The data folder, and how to take it away again when it was made for nothing. */
+async function dataFolder(
+  dataDir: string | undefined,
+): Promise<{ folder: string; undo: () => Promise<void> }> {
+  if (!dataDir) {
+    const folder = await mkdtemp(path.join(os.tmpdir(), 'fennik-desk-'));
+    return { folder, undo: () => rm(folder, { recursive: true, force: true }) };
+  }
   const folder = path.resolve(dataDir);
-  await mkdir(folder, { recursive: true });
-  return folder;
+  const made = await mkdir(folder, { recursive: true });
+  const undo = async () => {
+    if (made && (await readdir(folder)).length === 0) {
+      await rm(made, { recursive: true, force: true });
+    }
+  };
+  return { folder, undo };
 }
 
 /** Builds the desk and starts it listening. */
@@ -48,20 +62,41 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
   const host = options.host ?? DEFAULT_HOST;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const webDir = options.webDir ?? DEFAULT_WEB_DIR;
-  const dataDir = await dataFolder(options.dataDir);
+  const { folder: dataDir, undo: undoDataFolder } = await dataFolder(options.dataDir);
   const closing = new AbortController();
   let publicUrl = '';
+  let names = deskNames(host, 0, 'http://localhost');
 
   // No logger: request logs would carry the Drop-Box-Ticket and Cookie headers.
-  const app = Fastify({ logger: false, bodyLimit, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit,
+    routerOptions: { ignoreTrailingSlash: true },
+    // A body or headers that trickle in end after these times, whatever the client sends.
+    serverFactory: (handler) =>
+      http.createServer(
+        {
+          requestTimeout: options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT,
+          headersTimeout: options.headersTimeout ?? DEFAULT_HEADERS_TIMEOUT,
+          connectionsCheckingInterval: Math.min(
+            1000,
+            options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT,
+          ),
+        },
+        handler,
+      ),
+  });
   const context: DeskContext & { publicUrl: () => string } = {
     sessions: new SessionBook(() => publicUrl),
     uploads: new UploadStore(dataDir),
     bodyLimit,
     log: options.log ?? (() => {}),
     closing: closing.signal,
+    pageCountLimits: options.pageCountLimits,
     publicUrl: () => publicUrl,
   };
+
+  guardDesk(app, () => names);
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status =
@@ -81,8 +116,6 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
     }
   });
 
-  allowCrossOrigin(app);
-
   for (const page of SITE_PAGES) {
     const html = renderSitePage(page);
     app.get(page.path, async (_request, reply) =>
@@ -97,9 +130,15 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
   // "/" is the app itself, and so also the product web site's home page.
   app.setNotFoundHandler(webAppHandler(webDir));
 
-  await app.listen({ host, port: options.port ?? DEFAULT_PORT });
+  try {
+    await app.listen({ host, port: options.port ?? DEFAULT_PORT });
+  } catch (error) {
+    await undoDataFolder();
+    throw error;
+  }
   const { port } = app.server.address() as AddressInfo;
   publicUrl = withoutTrailingSlash(options.publicUrl ?? `http://localhost:${port}`);
+  names = deskNames(host, port, publicUrl);
   context.sessions.renew();
 
   const shownHost = host.includes(':') ? `[${host}]` : host;

@@ -29,6 +29,8 @@ export interface Session {
   /** Confluence and forms: the whole "Cookie" header value, "JSESSIONID=...". */
   cookie: string;
   formData: Record<string, string>;
+  /** Drop box: the code asks the app to keep its diagnostic log. */
+  showDebug: boolean;
   fault: Fault | null;
   /** Requests held by a "hold" fault: each goes on when called. */
   held: Set<() => void>;
@@ -37,6 +39,7 @@ export interface Session {
 export interface SessionExtras {
   category?: string;
   formData?: Record<string, string>;
+  showDebug?: boolean;
 }
 
 const randomText = (bytes: number) => randomBytes(bytes).toString('hex');
@@ -49,12 +52,15 @@ export class SessionBook {
   constructor(private readonly publicUrl: () => string) {}
 
   /** Three fresh sessions, one of each kind, become the ones the desk page shows. */
-  renew(): Session[] {
+  renew(extras: Pick<SessionExtras, 'showDebug'> = {}): Session[] {
     for (const session of this.sessions.values()) session.current = false;
     const category = CATEGORIES[this.renewals % CATEGORIES.length];
     this.renewals += 1;
     return SESSION_KINDS.map((kind) => {
-      const session = this.create(kind, { category });
+      const session = this.create(kind, {
+        category,
+        showDebug: kind === 'dropbox' && extras.showDebug,
+      });
       session.current = true;
       return session;
     });
@@ -74,6 +80,7 @@ export class SessionBook {
         caseNumber: `AZ-2026-${randomBytes(2).readUInt16BE()}`,
         applicant: 'Erika Mustermann',
       },
+      showDebug: extras.showDebug === true,
       fault: null,
       held: new Set(),
     };
@@ -116,6 +123,7 @@ export class SessionBook {
           CATEGORY: session.category,
           TICKET: session.ticket,
           URL: `${base}/dropbox/${session.id}`,
+          ...(session.showDebug ? { showDebug: true as const } : {}),
         };
       case 'confluence':
         return {

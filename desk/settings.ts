@@ -1,8 +1,13 @@
+import type { PageCountLimits } from './pdf';
+
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_WEB_DIR = 'dist';
 /** The largest request body that a receiver takes: 64 MB. */
 export const DEFAULT_BODY_LIMIT = 64 * 1024 * 1024;
+/** Longest a request may take to arrive in full, and its headers. */
+export const DEFAULT_REQUEST_TIMEOUT = 60_000;
+export const DEFAULT_HEADERS_TIMEOUT = 30_000;
 
 export interface DeskOptions {
   host?: string;
@@ -15,6 +20,9 @@ export interface DeskOptions {
   /** Folder for what arrives; default a fresh temporary folder. */
   dataDir?: string;
   bodyLimit?: number;
+  requestTimeout?: number;
+  headersTimeout?: number;
+  pageCountLimits?: PageCountLimits;
   /** Where the desk reports what it receives; never given a ticket or cookie. */
   log?: (line: string) => void;
 }

@@ -23,6 +23,8 @@ export interface TestDesk {
     form: FormData,
     headers?: Record<string, string>,
   ) => Promise<Response>;
+  /** A multipart body written by hand, with the session's cookie. */
+  postMultipartText: (session: SessionView, boundary: string, body: string) => Promise<Response>;
 }
 
 export async function startTestDesk(options: DeskOptions = {}): Promise<TestDesk> {
@@ -76,6 +78,18 @@ export async function startTestDesk(options: DeskOptions = {}): Promise<TestDesk
         method: 'POST',
         headers: headers ?? { cookie: payload.Cookie, 'x-atlassian-token': 'nocheck' },
         body: form,
+      });
+    },
+    postMultipartText: (target, boundary, body) => {
+      const payload = target.payload as { url: string; Cookie: string };
+      return fetch(payload.url.replace('http://localhost', 'http://127.0.0.1'), {
+        method: 'POST',
+        headers: {
+          cookie: payload.Cookie,
+          'x-atlassian-token': 'nocheck',
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        body,
       });
     },
   };

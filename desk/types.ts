@@ -6,6 +6,8 @@ export interface DropBoxPayload {
   CATEGORY: string;
   TICKET: string;
   URL: string;
+  /** The app keeps its diagnostic log while it is connected through this code. */
+  showDebug?: true;
 }
 
 export interface UploadPayload {
@@ -49,6 +51,10 @@ export interface ReceivedFile {
   size: number;
   /** Page count when the file is a PDF, else null. */
   pages: number | null;
+  /** A PDF too damaged to count its pages within the desk's bound. */
+  damaged?: true;
+  /** False when the request was refused: its files are not kept, and url answers 404. */
+  kept: boolean;
   url: string;
 }
 

@@ -1,6 +1,7 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import type { PageCount } from './pdf';
 import type { ReceivedFile, UploadRecord } from './types';
 
 /** Headers that carry credentials: kept in memory for the tests, masked on disk. */
@@ -45,14 +46,17 @@ export class UploadStore {
     uploadId: string,
     index: number,
     file: StoredFile,
-    pages: number | null,
+    count: PageCount,
+    kept: boolean,
   ): ReceivedFile {
     return {
       index,
       name: file.name,
       type: file.type,
       size: file.bytes.length,
-      pages,
+      pages: count.pages,
+      ...(count.damaged ? { damaged: true } : {}),
+      kept,
       url: UploadStore.fileUrl(uploadId, index),
     };
   }
@@ -62,11 +66,10 @@ export class UploadStore {
     this.files.set(record.id, files);
     const folder = path.join(this.dataDir, record.id);
     await mkdir(folder, { recursive: true });
-    await Promise.all(
-      files.map((file, index) =>
-        writeFile(path.join(folder, `${index}-${safeFileName(file.name)}`), file.bytes),
-      ),
-    );
+    // One at a time: a request's files never take many descriptors at once.
+    for (const [index, file] of files.entries()) {
+      await writeFile(path.join(folder, `${index}-${safeFileName(file.name)}`), file.bytes);
+    }
     // The JSON body holds the files again as Base64; the folder has them already.
     const { json, ...rest } = record;
     const onDisk = {

@@ -2,6 +2,7 @@
 // Every step runs as a direct child of this process (no npx or shell between), so that the
 // signal that stops this script reaches whatever runs and ends it.
 import { spawn } from 'node:child_process';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,7 @@ import { exportCommand } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.DESK_PORT || '8080';
+const host = process.env.DESK_HOST || '127.0.0.1';
 const siteUrl = process.env.FENNIK_SITE_URL || `http://localhost:${port}`;
 // How long a child may take to close after the signal before it is killed.
 const GRACE_MS = 3000;
@@ -43,7 +45,28 @@ function run(command, args, env) {
   });
 }
 
+/** Resolves with the error of listening on the desk's port, or null when it is free. */
+function portProblem() {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', resolve);
+    probe.listen({ host, port: Number(port) }, () => probe.close(() => resolve(null)));
+  });
+}
+
 async function main() {
+  // A busy port says so at once, before minutes of export.
+  const problem = await portProblem();
+  if (problem) {
+    const reason =
+      problem.code === 'EADDRINUSE'
+        ? 'is in use by another program'
+        : `cannot be used (${problem.message})`;
+    console.error(
+      `Port ${port} on ${host} ${reason}. Choose another one, e.g. DESK_PORT=${Number(port) + 1} npm start`,
+    );
+    return 1;
+  }
   ensureInstalled();
   const [command, args] = exportCommand();
   const exported = await run(command, args, { FENNIK_SITE_URL: siteUrl });
