@@ -5,11 +5,36 @@ const globals = require('globals');
 
 // The layout's rules (README, "Layout"). app/layout.test.ts checks the same graph for the
 // phones' twins as well, type imports included.
+const BASE = [
+  './app/platform',
+  './app/foundation',
+  './app/state',
+  './app/navigation',
+  './app/session',
+];
+const FEATURES = ['./app/qr', './app/documents', './app/upload', './app/home'];
 const BASE_BELOW_FEATURES = {
-  target: ['./app/platform', './app/foundation', './app/state'],
-  from: ['./app/shell', './app/qr', './app/documents', './app/upload', './app/home'],
-  message: 'The platform, the foundation and the state sit below the features and the shell.',
+  target: BASE,
+  from: ['./app/shell', ...FEATURES],
+  message: 'The base sits below the features and the shell.',
 };
+const FEATURES_BELOW_SHELL = {
+  target: FEATURES,
+  from: './app/shell',
+  message: 'The shell sits on top: it imports the features, never the other way round.',
+};
+// A feature reaches another only through the modules that one offers (README, "Layout").
+const OFFERED = {
+  './app/upload': { './app/documents': ['./pageKinds.ts', './pickers', './review'] },
+};
+const FEATURES_APART = FEATURES.flatMap((target) =>
+  FEATURES.filter((from) => from !== target).map((from) => ({
+    target,
+    from,
+    except: OFFERED[target]?.[from] ?? [],
+    message: 'A feature imports another only where the README says so.',
+  })),
+);
 const SHIPPED_WITHOUT_TESTS = {
   target: './app',
   from: ['./testing', './e2e', './bench', './desk'],
@@ -40,13 +65,25 @@ module.exports = defineConfig([
       'import/no-cycle': 'error',
       'import/no-restricted-paths': [
         'error',
-        { zones: [BASE_BELOW_FEATURES, SHIPPED_WITHOUT_TESTS] },
+        {
+          zones: [
+            BASE_BELOW_FEATURES,
+            FEATURES_BELOW_SHELL,
+            ...FEATURES_APART,
+            SHIPPED_WITHOUT_TESTS,
+          ],
+        },
       ],
     },
   },
   {
     files: testFiles,
-    rules: { 'import/no-restricted-paths': ['error', { zones: [BASE_BELOW_FEATURES] }] },
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [BASE_BELOW_FEATURES, FEATURES_BELOW_SHELL, ...FEATURES_APART] },
+      ],
+    },
   },
   // Playwright fixtures call `use`, which is no React hook.
   { files: ['e2e/**', 'desk/**', 'scripts/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },

@@ -6,8 +6,13 @@ import path from 'node:path';
 // only one of the two and skips type imports; a loop of types is still a loop to the reader.
 
 const APP = __dirname;
-const BASE = ['platform', 'foundation', 'state'];
-const ABOVE_BASE = ['shell', 'qr', 'documents', 'upload', 'home'];
+const BASE = ['platform', 'foundation', 'state', 'navigation', 'session'];
+const FEATURES = ['qr', 'documents', 'upload', 'home'];
+const ABOVE_BASE = ['shell', ...FEATURES];
+// What a feature offers another, as the README's table says.
+const OFFERED: Record<string, Record<string, string[]>> = {
+  upload: { documents: ['pageKinds.ts', 'pickers/', 'review/'] },
+};
 
 type Platform = 'web' | 'phone';
 type Edge = { from: string; to: string };
@@ -124,6 +129,28 @@ describe.each<Platform>(['web', 'phone'])('the import graph of the %s build', (p
       ({ from, to }) => BASE.includes(folderOf(from)) && ABOVE_BASE.includes(folderOf(to)),
     );
     expect(upward.map(({ from, to }) => `${rel(from)} -> ${rel(to)}`)).toEqual([]);
+  });
+
+  it('never imports the shell from a feature', () => {
+    const upward = edges.filter(
+      ({ from, to }) => FEATURES.includes(folderOf(from)) && folderOf(to) === 'shell',
+    );
+    expect(upward.map(({ from, to }) => `${rel(from)} -> ${rel(to)}`)).toEqual([]);
+  });
+
+  it('imports another feature only through the modules it offers', () => {
+    const across = edges.filter(({ from, to }) => {
+      const [source, target] = [folderOf(from), folderOf(to)];
+      if (!FEATURES.includes(source) || !FEATURES.includes(target) || source === target) {
+        return false;
+      }
+      const inside = path.relative(path.join(APP, target), to).split(path.sep).join('/');
+      const offered = OFFERED[source]?.[target] ?? [];
+      return !offered.some((entry) =>
+        entry.endsWith('/') ? inside.startsWith(entry) : inside === entry,
+      );
+    });
+    expect(across.map(({ from, to }) => `${rel(from)} -> ${rel(to)}`)).toEqual([]);
   });
 
   it("imports nothing from outside app/ into what ships (the tests' helpers stay outside)", () => {

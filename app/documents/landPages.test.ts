@@ -1,6 +1,6 @@
 import { ActionCreators } from '../state/actions';
 import { UIDocumentPage } from '../state/documentModel';
-import { beginArrival, whenArrived } from '../state/gatheringSession';
+import { beginArrival, whenArrived } from '../session/gatheringSession';
 import { createStore } from '../state/store';
 import { captureConsole } from '../../testing/flush';
 import { landPages } from './landPages';

@@ -3,7 +3,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { AppHelper } from '../foundation/AppHelper';
 import { ActionCreators } from '../state/actions';
 import type { TaxDocument, UIDocumentPage } from '../state/documentModel';
-import type { Arrival } from '../state/gatheringSession';
+import type { Arrival } from '../session/gatheringSession';
 import { landingOf } from './pageTarget';
 import { showPagesNotKept } from './pickers/pickAlerts';
 

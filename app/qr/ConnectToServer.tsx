@@ -11,7 +11,7 @@ import { openInBrowser } from '../platform/browser';
 import { pickPhoto } from '../platform/imagePicker';
 import { readQrCodesInPicture } from '../platform/pictureCode';
 import { platformName } from '../platform/device';
-import type { ScanStackParamList } from '../shell/navigation/routes';
+import type { ScanStackParamList } from '../navigation/routes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import { AppHelper } from '../foundation/AppHelper';
 import { CancelScanButton } from './CancelScanButton';

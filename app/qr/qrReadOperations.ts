@@ -2,8 +2,8 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { strings } from '../foundation/strings';
 import type { AlertButton } from '../platform/alerts';
-import { LogHelper } from '../shell/log/LogHelper';
-import { goTo, type Navigator } from '../shell/navigation/goTo';
+import { LogHelper } from '../state/LogHelper';
+import { goTo, type Navigator } from '../navigation/goTo';
 import { ActionCreators } from '../state/actions';
 import { keepSecrets } from '../state/liveSecrets';
 import { secretsInText, secretsOf } from '../state/maskSecrets';

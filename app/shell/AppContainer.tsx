@@ -9,7 +9,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
 import { DebugTouchTarget } from './log/DebugTouchTarget';
 import { LogSheet } from './log/LogSheet';
-import type { DrawerParamList } from './navigation/routes';
+import type { DrawerParamList } from '../navigation/routes';
 import { ScanContainer } from './navigation/ScanContainer';
 import { runPermissionProbe } from './permissionProbe';
 import { useLeaveGuard } from './useLeaveGuard';

@@ -6,7 +6,7 @@ import { colors } from '../foundation/colors';
 import { strings } from '../foundation/strings';
 import { ActionCreators } from '../state/actions';
 import { useAppStore } from '../state/hooks';
-import { LogHelper } from './log/LogHelper';
+import { LogHelper } from '../state/LogHelper';
 
 type Props = {
   children: ReactNode;

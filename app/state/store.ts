@@ -1,7 +1,7 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { actionLogger } from './actionLogger';
-import { sessionEnd } from './gatheringSession';
+import { sessionEnd } from '../session/gatheringSession';
 import { pageCleanup } from './pageCleanup';
 import { secretTracking } from './secretTracking';
 import { deviceLogReducer } from './reducers/deviceLogReducer';

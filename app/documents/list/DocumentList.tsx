@@ -5,7 +5,7 @@ import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import { ActionCreators } from '../../state/actions';
 import type { TaxDocument } from '../../state/documentModel';
-import type { Arrival } from '../../state/gatheringSession';
+import type { Arrival } from '../../session/gatheringSession';
 import { useAppDispatch } from '../../state/hooks';
 import { ArrivingTile } from './ArrivingTile';
 import { ImageList, type PageStripHandlers } from './ImageList';

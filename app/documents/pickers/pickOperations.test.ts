@@ -6,7 +6,7 @@ import { pickPhoto } from '../../platform/imagePicker';
 import { requestPermission } from '../../platform/permissions';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
-import { arrivalsUnderWay, beginArrival, endSession } from '../../state/gatheringSession';
+import { arrivalsUnderWay, beginArrival, endSession } from '../../session/gatheringSession';
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { createPickOperations, createUploadPickOperations, type PickDeps } from './pickOperations';

@@ -9,7 +9,7 @@ import { requestPermission } from '../../platform/permissions';
 import { AppHelper } from '../../foundation/AppHelper';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
-import type { Arrival } from '../../state/gatheringSession';
+import type { Arrival } from '../../session/gatheringSession';
 import { markUndrawable } from '../pageKinds';
 import {
   showFileExtensionNotAllowed,

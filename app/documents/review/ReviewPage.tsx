@@ -4,8 +4,8 @@ import { StatusBar } from 'react-native';
 
 import { strings } from '../../foundation/strings';
 import { platformRules } from '../../platform/device';
-import type { ScanStackParamList } from '../../shell/navigation/routes';
-import { useSwallowBackButton } from '../../shell/useSwallowBackButton';
+import type { ScanStackParamList } from '../../navigation/routes';
+import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { GatheringLayout } from './GatheringLayout';
 import { reviewInputMenu } from './inputMenu';
 import { useInputMenu } from './useInputMenu';

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { strings } from '../../foundation/strings';
 import { showAlert } from '../../platform/alerts';
-import { goTo, type Navigator } from '../../shell/navigation/goTo';
-import type { ReturningScreen } from '../../shell/navigation/routes';
-import { useEndSession } from '../../shell/useEndSession';
+import { goTo, type Navigator } from '../../navigation/goTo';
+import type { ReturningScreen } from '../../navigation/routes';
+import { useEndSession } from '../../session/useEndSession';
 import { ActionCreators } from '../../state/actions';
 import type { TaxPage, UIDocumentPage } from '../../state/documentModel';
 import {
@@ -13,7 +13,7 @@ import {
   subscribeArrivals,
   whenArrived,
   type Arrival,
-} from '../../state/gatheringSession';
+} from '../../session/gatheringSession';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { landPages } from '../landPages';
 import { documentHolding } from '../pageTarget';

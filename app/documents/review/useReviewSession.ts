@@ -1,6 +1,6 @@
 import { strings } from '../../foundation/strings';
 import { showAlert } from '../../platform/alerts';
-import { goTo, type Navigator } from '../../shell/navigation/goTo';
+import { goTo, type Navigator } from '../../navigation/goTo';
 import { useAppStore } from '../../state/hooks';
 import { createPickOperations } from '../pickers/pickOperations';
 import { useDocumentGathering } from './useDocumentGathering';

@@ -4,7 +4,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 
 import { colors } from '../../foundation/colors';
 import { scanDocument } from '../../platform/documentScanner';
-import type { ScanStackParamList } from '../../shell/navigation/routes';
+import type { ScanStackParamList } from '../../navigation/routes';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { createScanOperations } from './scanOperations';
 

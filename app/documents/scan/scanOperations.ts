@@ -3,10 +3,10 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { AppHelper, deletionPath } from '../../foundation/AppHelper';
 import { colors } from '../../foundation/colors';
 import type { ScanConfig, ScanResult } from '../../platform/documentScanner';
-import { goTo } from '../../shell/navigation/goTo';
-import type { ScanStackParamList } from '../../shell/navigation/routes';
+import { goTo } from '../../navigation/goTo';
+import type { ScanStackParamList } from '../../navigation/routes';
 import { UIDocumentPage, type TaxDocument } from '../../state/documentModel';
-import { beginArrival, type Arrival } from '../../state/gatheringSession';
+import { beginArrival, type Arrival } from '../../session/gatheringSession';
 import { landPages } from '../landPages';
 
 export type ScanParams = ScanStackParamList['CameraScreenAssisted'];

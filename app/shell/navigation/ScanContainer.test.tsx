@@ -6,8 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStore } from '../../state/store';
 import { captureConsole } from '../../../testing/flush';
-import { goTo } from './goTo';
-import type { DrawerParamList } from './routes';
+import { goTo } from '../../navigation/goTo';
+import type { DrawerParamList } from '../../navigation/routes';
 import { ScanContainer, titleOf } from './ScanContainer';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../foundation/colors';
 import { HeaderMenuButton } from './HeaderMenuButton';
-import type { DrawerParamList, RouteName, ScanStackParamList } from './routes';
+import type { DrawerParamList, RouteName, ScanStackParamList } from '../../navigation/routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<ScanStackParamList>();

@@ -7,7 +7,7 @@ import { ConnectToServer } from '../../qr/ConnectToServer';
 import { ReviewConfluencePage } from '../../upload/confluence/ReviewConfluencePage';
 import { ResultPage } from '../../upload/result/ResultPage';
 import { SendDocumentsPage } from '../../upload/send/SendDocumentsPage';
-import type { RouteName } from './routes';
+import type { RouteName } from '../../navigation/routes';
 
 /** The screen of each route, in the order the stack declares them. */
 export const screens: { name: RouteName; component: ComponentType<any> }[] = [

@@ -5,8 +5,8 @@ import { GatheringLayout } from '../../documents/review/GatheringLayout';
 import { uploadInputMenu } from '../../documents/review/inputMenu';
 import { useInputMenu } from '../../documents/review/useInputMenu';
 import { platformRules } from '../../platform/device';
-import type { ScanStackParamList } from '../../shell/navigation/routes';
-import { useSwallowBackButton } from '../../shell/useSwallowBackButton';
+import type { ScanStackParamList } from '../../navigation/routes';
+import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { useConfluenceSession } from './useConfluenceSession';
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'ReviewConfluencePage'>;

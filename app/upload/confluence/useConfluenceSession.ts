@@ -6,8 +6,8 @@ import { useDocumentGathering } from '../../documents/review/useDocumentGatherin
 import { showAlert } from '../../platform/alerts';
 import { deleteEntry, writeTemporaryFile } from '../../platform/files';
 import { postMultipart } from '../../platform/multipart';
-import type { Navigator } from '../../shell/navigation/goTo';
-import type { ScanStackParamList } from '../../shell/navigation/routes';
+import type { Navigator } from '../../navigation/goTo';
+import type { ScanStackParamList } from '../../navigation/routes';
 import type { TaxDocument } from '../../state/documentModel';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';

@@ -1,9 +1,9 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { HttpFailure, post } from '../../platform/http';
-import { LogHelper } from '../../shell/log/LogHelper';
-import { goTo } from '../../shell/navigation/goTo';
-import type { FailedPage } from '../../shell/navigation/routes';
+import { LogHelper } from '../../state/LogHelper';
+import { goTo } from '../../navigation/goTo';
+import type { FailedPage } from '../../navigation/routes';
 import { ActionCreators } from '../../state/actions';
 import type { TaxDocument } from '../../state/documentModel';
 import type { QRCodeProperties } from '../../state/qrCodeProperties';

@@ -3,7 +3,7 @@ import type { Dispatch } from '@reduxjs/toolkit';
 import { config } from '../../foundation/config';
 import { deleteEntry, exists, readAsBase64, readAsBytes } from '../../platform/files';
 import { getImageSize, resizeImage } from '../../platform/imageResize';
-import { LogHelper } from '../../shell/log/LogHelper';
+import { LogHelper } from '../../state/LogHelper';
 import { addLogEntry, cleanLog } from '../../state/actions';
 import {
   createPackageBuilder,

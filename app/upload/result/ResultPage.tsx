@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FontAwesome, MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
-import { goTo } from '../../shell/navigation/goTo';
-import type { ScanStackParamList } from '../../shell/navigation/routes';
-import { useEndSession } from '../../shell/useEndSession';
-import { useSwallowBackButton } from '../../shell/useSwallowBackButton';
+import { goTo } from '../../navigation/goTo';
+import type { ScanStackParamList } from '../../navigation/routes';
+import { useEndSession } from '../../session/useEndSession';
+import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { useAppStore } from '../../state/hooks';
 import { errorCodeText } from './errorCodeText';
 

@@ -4,10 +4,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
-import type { Navigator } from '../../shell/navigation/goTo';
-import type { ScanStackParamList } from '../../shell/navigation/routes';
-import { useSwallowBackButton } from '../../shell/useSwallowBackButton';
-import { currentSession } from '../../state/gatheringSession';
+import type { Navigator } from '../../navigation/goTo';
+import type { ScanStackParamList } from '../../navigation/routes';
+import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
+import { currentSession } from '../../session/gatheringSession';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { submitDocuments, type SendPhase, type SendProgress } from '../dropBox/submitDocuments';
 

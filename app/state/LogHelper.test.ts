@@ -1,7 +1,7 @@
-import { ActionCreators } from '../../state/actions';
-import { isDebugSet } from '../../state/qrCodeProperties';
-import { createStore } from '../../state/store';
-import { captureConsole } from '../../../testing/flush';
+import { ActionCreators } from './actions';
+import { isDebugSet } from './qrCodeProperties';
+import { createStore } from './store';
+import { captureConsole } from '../../testing/flush';
 import { LogHelper } from './LogHelper';
 
 let output: ReturnType<typeof captureConsole>;

@@ -1,7 +1,7 @@
 import { AppHelper } from '../foundation/AppHelper';
 import { ActionCreators } from '../state/actions';
 import { useAppDispatch, useAppStore } from '../state/hooks';
-import type { Navigator } from './navigation/goTo';
+import type { Navigator } from '../navigation/goTo';
 
 /** Ends the upload session with the documents the store holds at that moment. */
 export function useEndSession(navigation: Navigator): () => void {

@@ -1,7 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import { RESET_STATE } from './actionTypes';
-import type { TaxPage } from './documentModel';
+import { RESET_STATE } from '../state/actionTypes';
+import type { TaxPage } from '../state/documentModel';
 
 // Which session a pick, scan or answer belongs to, and which of them are still under way. A
 // session runs from one reset of the store to the next: whatever began before a reset and

@@ -1,9 +1,9 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import type { addLogEntry as AddLogEntry, cleanLog as CleanLog } from '../../state/actions';
-import { DeviceLogEntry } from '../../state/DeviceLogEntry';
-import { maskSecretsInText } from '../../state/maskSecrets';
-import { isDebugSet } from '../../state/qrCodeProperties';
+import type { addLogEntry as AddLogEntry, cleanLog as CleanLog } from './actions';
+import { DeviceLogEntry } from './DeviceLogEntry';
+import { maskSecretsInText } from './maskSecrets';
+import { isDebugSet } from './qrCodeProperties';
 
 /**
  * Records an error while the connection asks for debugging; otherwise empties the log.

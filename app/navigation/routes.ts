@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { UploadConnection } from '../../state/qrCodeProperties';
+import type { UploadConnection } from '../state/qrCodeProperties';
 
 export type ReturningScreen = 'ReviewPage' | 'ReviewConfluencePage';
 
