@@ -1,3 +1,4 @@
+import type { ReaderOptions } from 'zxing-wasm/reader';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
 // The browser decodes with ZXing in WebAssembly. Metro bundles its file as an asset of the
@@ -9,10 +10,59 @@ import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 export type QrCode = { rawValue: string };
 export type QrReader = { detect(source: HTMLVideoElement | ImageData): Promise<QrCode[]> };
 
-let loading: Promise<QrReader> | undefined;
+/** What a laptop's webcam gives unless told otherwise; the scanner warms again at its own. */
+const LIKELY_FRAME = { width: 1280, height: 720 };
 
-async function openReader(): Promise<QrReader> {
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+// One code is all the scanner wants; a QR code reads in any orientation without rotated
+// retries, and light codes on dark ground stay readable.
+const READ_OPTIONS: ReaderOptions = {
+  formats: ['QRCode'],
+  maxNumberOfSymbols: 1,
+  tryRotate: false,
+  tryInvert: true,
+  textMode: 'Plain',
+};
+
+type Read = (picture: ImageData) => Promise<QrCode[]>;
+
+// One canvas for every frame: a new one per frame costs a copy of its pixels each time, and one
+// read back often is kept in memory the script can read without a round trip.
+let canvas: OffscreenCanvas | HTMLCanvasElement | undefined;
+let drawing: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
+
+function frameOf(video: HTMLVideoElement): ImageData | null {
+  const { videoWidth: width, videoHeight: height } = video;
+  if (!width || !height) return null;
+  if (!canvas) {
+    canvas =
+      typeof OffscreenCanvas === 'function'
+        ? new OffscreenCanvas(width, height)
+        : document.createElement('canvas');
+    drawing = canvas.getContext('2d', { willReadFrequently: true }) as typeof drawing;
+  }
+  if (!drawing) return null;
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  drawing.drawImage(video, 0, 0, width, height);
+  return drawing.getImageData(0, 0, width, height);
+}
+
+let warmedAt = '';
+
+/** One read of an empty picture of this size, so the decoder's memory for it is ready. */
+async function warm(read: Read, width: number, height: number): Promise<void> {
+  const size = `${width}x${height}`;
+  if (warmedAt === size || !width || !height) return;
+  warmedAt = size;
+  await read(new ImageData(width, height));
+}
+
+let loading: Promise<{ reader: QrReader; read: Read }> | undefined;
+
+async function openReader(): Promise<{ reader: QrReader; read: Read }> {
+  const { prepareZXingModule, readBarcodes } = await import('./qrDecoder.web');
   await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
@@ -20,14 +70,19 @@ async function openReader(): Promise<QrReader> {
     },
     fireImmediately: true,
   });
-  const reader = new BarcodeDetector({ formats: ['qr_code'] });
-  // One read of an empty picture runs the decoder's code paths once.
-  await reader.detect(new ImageData(64, 64));
-  return reader;
+  const read: Read = async (picture) =>
+    (await readBarcodes(picture, READ_OPTIONS)).map((result) => ({ rawValue: result.text }));
+  await warm(read, LIKELY_FRAME.width, LIKELY_FRAME.height);
+  const reader: QrReader = {
+    detect: async (source) => {
+      const picture = source instanceof ImageData ? source : frameOf(source);
+      return picture ? read(picture) : [];
+    },
+  };
+  return { reader, read };
 }
 
-/** The QR reader, loaded once; a failed load is tried again by the next caller. */
-export function loadQrReader(): Promise<QrReader> {
+function opened(): Promise<{ reader: QrReader; read: Read }> {
   if (!loading) {
     loading = openReader().catch((error: unknown) => {
       loading = undefined;
@@ -35,6 +90,16 @@ export function loadQrReader(): Promise<QrReader> {
     });
   }
   return loading;
+}
+
+/** The QR reader, loaded once; a failed load is tried again by the next caller. */
+export async function loadQrReader(): Promise<QrReader> {
+  return (await opened()).reader;
+}
+
+/** Readies the reader for frames of the camera's own size, unless it is ready for them. */
+export async function warmQrReaderFor(width: number, height: number): Promise<void> {
+  await warm((await opened()).read, width, height);
 }
 
 function load(): void {
