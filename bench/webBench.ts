@@ -277,17 +277,25 @@ async function coldStarts(
 }
 
 /**
- * Returning starts as the desk serves the build, with its cache headers: one context, so one
- * browser cache; the first start fills it, the second lets the browser keep compiled code, and
- * the starts after those are timed.
+ * Returning starts as the desk serves the build, with its cache headers, in a browser profile
+ * on disk as a user has one (an in-memory profile keeps no compiled code): the first start fills
+ * its cache, the second lets the browser keep compiled code, and the starts after those are
+ * timed.
  */
 async function returningStarts(
-  browser: Browser,
   appDist: string,
 ): Promise<{ times: number[]; bytes: number[]; firstBytes: number }> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'fennik-bench-desk-'));
-  const desk = await createDesk({ host: '127.0.0.1', port: 0, webDir: appDist, dataDir });
-  const context = await browser.newContext();
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'fennik-bench-return-'));
+  const desk = await createDesk({
+    host: '127.0.0.1',
+    port: 0,
+    webDir: appDist,
+    dataDir: path.join(scratch, 'desk'),
+  });
+  const context = await chromium.launchPersistentContext(
+    path.join(scratch, 'profile'),
+    chromiumLaunchOptions(),
+  );
   try {
     await markNoticesSeen(context);
     await context.addInitScript(watchDrawn, APP_HOME);
@@ -304,7 +312,7 @@ async function returningStarts(
   } finally {
     await context.close();
     await desk.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 
@@ -413,7 +421,7 @@ async function main() {
     [
       'returning start',
       async () => {
-        const returning = await returningStarts(await theBrowser(), appDist);
+        const returning = await returningStarts(appDist);
         const ms = median(returning.times);
         return [
           [
