@@ -1,6 +1,8 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
+import { warmCodePixels } from './qrWarmPicture';
+
 // The browser decodes with ZXing in WebAssembly. Metro bundles its file as an asset of the
 // web build and gives its address here, so scanning works without a connection to anything
 // but the app's own server, from any export or development server. The reader is a chunk of
@@ -30,9 +32,8 @@ type Read = (picture: ImageData) => Promise<QrCode[]>;
 let canvas: OffscreenCanvas | HTMLCanvasElement | undefined;
 let drawing: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
 
-function frameOf(video: HTMLVideoElement): ImageData | null {
-  const { videoWidth: width, videoHeight: height } = video;
-  if (!width || !height) return null;
+/** The shared canvas at this size, made when first wanted. */
+function canvasOf(width: number, height: number) {
   if (!canvas) {
     canvas =
       typeof OffscreenCanvas === 'function'
@@ -40,23 +41,33 @@ function frameOf(video: HTMLVideoElement): ImageData | null {
         : document.createElement('canvas');
     drawing = canvas.getContext('2d', { willReadFrequently: true }) as typeof drawing;
   }
-  if (!drawing) return null;
   if (canvas.width !== width || canvas.height !== height) {
     canvas.width = width;
     canvas.height = height;
   }
-  drawing.drawImage(video, 0, 0, width, height);
-  return drawing.getImageData(0, 0, width, height);
+  return drawing;
+}
+
+function frameOf(video: HTMLVideoElement): ImageData | null {
+  const { videoWidth: width, videoHeight: height } = video;
+  const context = width && height ? canvasOf(width, height) : null;
+  if (!context) return null;
+  context.drawImage(video, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
 }
 
 let warmedAt = '';
 
-/** One read of an empty picture of this size, so the decoder's memory for it is ready. */
+/**
+ * One read of a code in a picture of this size, so the decoder's memory for it is ready and its
+ * code is compiled in full; the canvas for the frames is made meanwhile too.
+ */
 async function warm(read: Read, width: number, height: number): Promise<void> {
   const size = `${width}x${height}`;
   if (warmedAt === size || !width || !height) return;
   warmedAt = size;
-  await read(new ImageData(width, height));
+  canvasOf(width, height);
+  await read(new ImageData(warmCodePixels(width, height), width, height));
 }
 
 let loading: Promise<{ reader: QrReader; read: Read }> | undefined;
