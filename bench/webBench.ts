@@ -255,23 +255,33 @@ async function timedStart(
   }
 }
 
-/** Cold starts: each in a fresh context, so nothing comes from a cache. */
-async function coldStarts(
+/** One cold start: a fresh context, so nothing comes from a cache. */
+async function coldStart(
   browser: Browser,
   url: string,
   landmark: Landmark,
   prepare: (context: BrowserContext) => Promise<void>,
-): Promise<number[]> {
-  const times: number[] = [];
+): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    await prepare(context);
+    await context.addInitScript(watchDrawn, landmark);
+    return (await timedStart(context, url, landmark)).ms;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Cold starts of the app and the blank app by turns, so a busy spell of the machine hits both. */
+async function coldStarts(
+  browser: Browser,
+  appUrl: string,
+  blankUrl: string,
+): Promise<{ app: number[]; blank: number[] }> {
+  const times = { app: [] as number[], blank: [] as number[] };
   for (let run = 0; run < START_RUNS; run++) {
-    const context = await browser.newContext();
-    try {
-      await prepare(context);
-      await context.addInitScript(watchDrawn, landmark);
-      times.push((await timedStart(context, url, landmark)).ms);
-    } finally {
-      await context.close();
-    }
+    times.app.push(await coldStart(browser, appUrl, APP_HOME, markNoticesSeen));
+    times.blank.push(await coldStart(browser, blankUrl, BLANK_HOME, async () => undefined));
   }
   return times;
 }
@@ -395,12 +405,10 @@ async function main() {
     [
       'cold start',
       async () => {
-        const appTimes = await coldStarts(await theBrowser(), app.url, APP_HOME, markNoticesSeen);
-        const blankTimes = await coldStarts(
+        const { app: appTimes, blank: blankTimes } = await coldStarts(
           await theBrowser(),
+          app.url,
           blank.url,
-          BLANK_HOME,
-          async () => undefined,
         );
         const ratio = median(appTimes) / median(blankTimes);
         return [
