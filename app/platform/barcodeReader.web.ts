@@ -121,8 +121,14 @@ export function prepareBarcodeReader(): void {
   load();
 }
 
-/** Loads the reader once the browser has nothing else to do. */
+/**
+ * Loads the reader once the first screen's fonts are in and the browser has nothing else to do:
+ * its megabyte would otherwise hold up the icons on a slow line.
+ */
 export function warmBarcodeReader(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
-  else load();
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
+    else load();
+  };
+  (document.fonts?.ready ?? Promise.resolve()).then(whenIdle, whenIdle);
 }
