@@ -23,7 +23,7 @@ import {
   type DeskOptions,
   withoutTrailingSlash,
 } from './settings';
-import { renderSitePage, SITE_PAGES } from './sitePages';
+import { SITE_PAGES, sitePageHandler } from './sitePages';
 import { UploadStore } from './uploads';
 import { webAppHandler } from './webApp';
 
@@ -116,12 +116,7 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
     }
   });
 
-  for (const page of SITE_PAGES) {
-    const html = renderSitePage(page);
-    app.get(page.path, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(html),
-    );
-  }
+  for (const page of SITE_PAGES) app.get(page.path, sitePageHandler(page));
   app.get(STYLESHEET_PATH, async (_request, reply) => reply.type('text/css').send(STYLESHEET));
 
   await app.register(async (scope) => dropBoxRoutes(scope, context));

@@ -1,4 +1,7 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 import { escapeHtml, htmlDocument } from './html';
+import { etagOfText, PAGE_CACHE, sendIfModified } from './webApp';
 
 // Stand-ins for the product web site. Its home page is the app itself at "/", so it has no page
 // here. The app shows some of these pages inside itself without their header and footer; the two
@@ -244,4 +247,14 @@ ${paragraphs('Fennik deletes its own copies when you finish the session. Your ow
 
 export function renderSitePage(page: SitePage): string {
   return siteDocument(page);
+}
+
+/** Answers a site page; a browser that holds it already gets a 304. */
+export function sitePageHandler(page: SitePage) {
+  const html = renderSitePage(page);
+  const etag = etagOfText(html);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (sendIfModified(request, reply, etag, PAGE_CACHE)) return reply;
+    return reply.type('text/html; charset=utf-8').send(html);
+  };
 }

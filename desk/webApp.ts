@@ -1,4 +1,5 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, type Stats } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -28,6 +29,47 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.pdf': 'application/pdf',
 };
+
+/** The export names these files by a hash of their content: a new content is a new address. */
+const HASHED_PREFIXES = ['/_expo/static/', '/assets/'];
+export const HASHED_FILE_CACHE = 'public, max-age=31536000, immutable';
+/** Pages are kept, but asked for again each time; an unchanged one costs a 304. */
+export const PAGE_CACHE = 'no-cache';
+
+export const isHashedPath = (urlPath: string) =>
+  HASHED_PREFIXES.some((prefix) => urlPath.startsWith(prefix));
+
+/** A strong validator of a text that the desk builds once. */
+export const etagOfText = (text: string) =>
+  `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"`;
+
+const etagOfFile = (info: Stats) =>
+  `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+
+/** Whether the request's If-None-Match names the tag (compared weakly, as for a GET). */
+function matches(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (!header) return false;
+  if (header.trim() === '*') return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => bare(tag) === bare(etag));
+}
+
+/**
+ * Sets the validator and the caching rule; answers 304 and returns true when the browser's copy
+ * is still the one.
+ */
+export function sendIfModified(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  etag: string,
+  cacheControl: string,
+): boolean {
+  reply.header('etag', etag).header('cache-control', cacheControl);
+  if (!matches(request, etag)) return false;
+  reply.code(304).send();
+  return true;
+}
 
 export const EXPORT_MISSING_TITLE = 'Fennik desk – run the web export first';
 
@@ -90,7 +132,13 @@ export function webAppHandler(webDir: string) {
     if (!file) return reply.code(404).type('text/plain').send('Not found');
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     const info = await stat(file);
-    reply.type(type).header('content-length', info.size).header('cache-control', 'no-cache');
+    // Only a file found under its own hashed name is kept for good; index.html given for an
+    // app route is a page like any other.
+    const hashed = isHashedPath(urlPath) && file !== path.join(root, 'index.html');
+    if (sendIfModified(request, reply, etagOfFile(info), hashed ? HASHED_FILE_CACHE : PAGE_CACHE)) {
+      return reply;
+    }
+    reply.type(type).header('content-length', info.size);
     if (request.method === 'HEAD') return reply.send();
     return reply.send(createReadStream(file));
   };

@@ -66,6 +66,40 @@ test.describe('gathering documents', () => {
     await expect(page.getByText('Pages 1')).toHaveCount(2);
   });
 
+  test('a tap on the menu while it still fades in picks the file at once', async ({
+    openCamera,
+    desk,
+  }) => {
+    const { page } = await openReview(openCamera, desk, 'Schnell');
+    // Frames come slowly from here on, so the sheet's fade-in lasts long beyond the tap.
+    await page.evaluate(() => {
+      const nextFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        window.setTimeout(() => nextFrame(callback), 300);
+      const seen: string[] = [];
+      (window as unknown as { sheetOpacityAtTap: string[] }).sheetOpacityAtTap = seen;
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          const sheet = (event.target as Element).closest('div[style*="translateY"]');
+          if (sheet) seen.push(getComputedStyle(sheet).opacity);
+        },
+        true,
+      );
+    });
+    await addDocumentButton(page).click({ force: true });
+    const chooser = page.waitForEvent('filechooser');
+    const row = page.getByText('Gallery', { exact: true });
+    await row.waitFor();
+    await row.click({ force: true });
+    await (await chooser).setFiles(png('quick.png'));
+    await expect(page.getByText('Pages 1')).toBeVisible();
+    const [opacity] = await page.evaluate(
+      () => (window as unknown as { sheetOpacityAtTap: string[] }).sheetOpacityAtTap,
+    );
+    expect(Number(opacity)).toBeLessThan(1);
+  });
+
   test('five documents take the add button away', async ({ openCamera, desk }) => {
     const { page } = await openReview(openCamera, desk, 'Fünf');
     for (let i = 1; i <= 5; i++) {

@@ -7,26 +7,25 @@ import type { CameraSource } from './fixtures';
 export type ChosenFile = { name: string; mimeType: string; buffer: Buffer };
 
 /**
- * Takes `entry` of the input menu once the menu has settled, and returns when the menu is gone.
- * The sheet drops every tap on its rows while it fades and slides in (they are clickable, and
- * stable enough for Playwright, before that ends), and while it is still on screen after a
- * choice it puts the next opening aside for good.
+ * Takes `entry` of the input menu, and returns when the menu is gone. The menu takes a tap as
+ * soon as it is drawn; `whileOpen` runs once it has come to rest, when its rows stand still.
  */
 export async function takeMenuEntry(
   page: Page,
   entry: string,
-  /** Runs once the open menu has come to rest, before the tap. */
   whileOpen?: () => Promise<void>,
 ): Promise<void> {
   const row = page.getByText(entry, { exact: true });
-  // The sheet is the row's nearest ancestor that the opening animation moves.
-  const sheet = row.locator('xpath=ancestor::div[contains(@style, "translateY")][1]');
-  await expect(sheet).toHaveCSS('opacity', '1');
-  // The animation's end reaches the sheet's state in React's next render: let it run.
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
-  await whileOpen?.();
+  if (whileOpen) {
+    // The sheet is the row's nearest ancestor that the opening animation moves.
+    const sheet = row.locator('xpath=ancestor::div[contains(@style, "translateY")][1]');
+    await expect(sheet).toHaveCSS('opacity', '1');
+    // The animation's end reaches the sheet's state in React's next render: let it run.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+    );
+    await whileOpen();
+  }
   await row.click();
   await expect(row).toHaveCount(0);
 }

@@ -42,7 +42,7 @@ test.describe('what the web build carries', () => {
     const wasm = page.waitForRequest((request) =>
       /\/zxing_reader[^/]*\.wasm$/.test(new URL(request.url()).pathname),
     );
-    const chunk = page.waitForRequest((request) => /\/ponyfill-[^/]*\.js$/.test(request.url()));
+    const chunk = page.waitForRequest((request) => /\/qrDecoder[^/]*\.js$/.test(request.url()));
     await openHome(page);
     await Promise.all([wasm, chunk]);
     await expect(page.getByRole('button', { name: /^Scan/ })).toBeVisible();

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadQrReader, type QrReader } from './barcodeReader.web';
+import { loadQrReader, type QrReader, warmQrReaderFor } from './barcodeReader.web';
 import { stopCamera } from './camera.web';
 import type { QrRead } from './QrCameraView';
 
@@ -128,7 +128,12 @@ export function QrCameraView({ zoom, onCodeRead }: Props) {
           stream = opened;
           const [track] = opened.getVideoTracks();
           applySettings(track, zoom);
-          setMirrored((track?.getSettings().facingMode ?? 'user') === 'user');
+          const settings = track?.getSettings() ?? {};
+          setMirrored((settings.facingMode ?? 'user') === 'user');
+          // The first frames take a while to come; meanwhile the reader gets ready for their size.
+          if (settings.width && settings.height) {
+            warmQrReaderFor(settings.width, settings.height).catch(() => undefined);
+          }
           element.srcObject = opened;
           element.play().catch(() => undefined);
           nextFrame();

@@ -1,4 +1,7 @@
+import type { ReaderOptions } from 'zxing-wasm/reader';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
+
+import { warmCodePixels } from './qrWarmPicture';
 
 // The browser decodes with ZXing in WebAssembly. Metro bundles its file as an asset of the
 // web build and gives its address here, so scanning works without a connection to anything
@@ -9,10 +12,68 @@ import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 export type QrCode = { rawValue: string };
 export type QrReader = { detect(source: HTMLVideoElement | ImageData): Promise<QrCode[]> };
 
-let loading: Promise<QrReader> | undefined;
+/** What a laptop's webcam gives unless told otherwise; the scanner warms again at its own. */
+const LIKELY_FRAME = { width: 1280, height: 720 };
 
-async function openReader(): Promise<QrReader> {
-  const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+// One code is all the scanner wants; a QR code reads in any orientation without rotated
+// retries, and light codes on dark ground stay readable.
+const READ_OPTIONS: ReaderOptions = {
+  formats: ['QRCode'],
+  maxNumberOfSymbols: 1,
+  tryRotate: false,
+  tryInvert: true,
+  textMode: 'Plain',
+};
+
+type Read = (picture: ImageData) => Promise<QrCode[]>;
+
+// One canvas for every frame: a new one per frame costs a copy of its pixels each time, and one
+// read back often is kept in memory the script can read without a round trip.
+let canvas: OffscreenCanvas | HTMLCanvasElement | undefined;
+let drawing: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
+
+/** The shared canvas at this size, made when first wanted. */
+function canvasOf(width: number, height: number) {
+  if (!canvas) {
+    canvas =
+      typeof OffscreenCanvas === 'function'
+        ? new OffscreenCanvas(width, height)
+        : document.createElement('canvas');
+    drawing = canvas.getContext('2d', { willReadFrequently: true }) as typeof drawing;
+  }
+  if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  return drawing;
+}
+
+function frameOf(video: HTMLVideoElement): ImageData | null {
+  const { videoWidth: width, videoHeight: height } = video;
+  const context = width && height ? canvasOf(width, height) : null;
+  if (!context) return null;
+  context.drawImage(video, 0, 0, width, height);
+  return context.getImageData(0, 0, width, height);
+}
+
+let warmedAt = '';
+
+/**
+ * One read of a code in a picture of this size, so the decoder's memory for it is ready and its
+ * code is compiled in full; the canvas for the frames is made meanwhile too.
+ */
+async function warm(read: Read, width: number, height: number): Promise<void> {
+  const size = `${width}x${height}`;
+  if (warmedAt === size || !width || !height) return;
+  warmedAt = size;
+  canvasOf(width, height);
+  await read(new ImageData(warmCodePixels(width, height), width, height));
+}
+
+let loading: Promise<{ reader: QrReader; read: Read }> | undefined;
+
+async function openReader(): Promise<{ reader: QrReader; read: Read }> {
+  const { prepareZXingModule, readBarcodes } = await import('./qrDecoder.web');
   await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
@@ -20,14 +81,19 @@ async function openReader(): Promise<QrReader> {
     },
     fireImmediately: true,
   });
-  const reader = new BarcodeDetector({ formats: ['qr_code'] });
-  // One read of an empty picture runs the decoder's code paths once.
-  await reader.detect(new ImageData(64, 64));
-  return reader;
+  const read: Read = async (picture) =>
+    (await readBarcodes(picture, READ_OPTIONS)).map((result) => ({ rawValue: result.text }));
+  await warm(read, LIKELY_FRAME.width, LIKELY_FRAME.height);
+  const reader: QrReader = {
+    detect: async (source) => {
+      const picture = source instanceof ImageData ? source : frameOf(source);
+      return picture ? read(picture) : [];
+    },
+  };
+  return { reader, read };
 }
 
-/** The QR reader, loaded once; a failed load is tried again by the next caller. */
-export function loadQrReader(): Promise<QrReader> {
+function opened(): Promise<{ reader: QrReader; read: Read }> {
   if (!loading) {
     loading = openReader().catch((error: unknown) => {
       loading = undefined;
@@ -35,6 +101,16 @@ export function loadQrReader(): Promise<QrReader> {
     });
   }
   return loading;
+}
+
+/** The QR reader, loaded once; a failed load is tried again by the next caller. */
+export async function loadQrReader(): Promise<QrReader> {
+  return (await opened()).reader;
+}
+
+/** Readies the reader for frames of the camera's own size, unless it is ready for them. */
+export async function warmQrReaderFor(width: number, height: number): Promise<void> {
+  await warm((await opened()).read, width, height);
 }
 
 function load(): void {
@@ -45,8 +121,14 @@ export function prepareBarcodeReader(): void {
   load();
 }
 
-/** Loads the reader once the browser has nothing else to do. */
+/**
+ * Loads the reader once the first screen's fonts are in and the browser has nothing else to do:
+ * its megabyte would otherwise hold up the icons on a slow line.
+ */
 export function warmBarcodeReader(): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
-  else load();
+  const whenIdle = () => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
+    else load();
+  };
+  (document.fonts?.ready ?? Promise.resolve()).then(whenIdle, whenIdle);
 }

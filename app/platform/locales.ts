@@ -1,6 +1,8 @@
 import { getLocales } from 'expo-localization';
 
-export type DeviceLocale = { languageCode: string | null; languageTag: string };
+import { defaultIntlLocale, type DeviceLocale, regionOfTag } from './localeTags';
+
+export type { DeviceLocale } from './localeTags';
 
 /** The device's preferred locales, the most preferred first. */
 export function preferredLocales(): DeviceLocale[] {
@@ -18,19 +20,4 @@ export function preferredLocales(): DeviceLocale[] {
  */
 export function deviceCountry(): string | null {
   return getLocales()[0]?.regionCode ?? regionOfTag(defaultIntlLocale());
-}
-
-function defaultIntlLocale(): string | null {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().locale;
-  } catch {
-    return null;
-  }
-}
-
-// The region subtag of a BCP 47 tag: two letters or three digits after the language
-// (and an optional four-letter script), e.g. "de-CH", "zh-Hant-TW", "es-419".
-function regionOfTag(tag: string | null): string | null {
-  const match = tag?.match(/^[a-z]{2,8}(?:[-_][a-z]{4})?[-_]([a-z]{2}|\d{3})(?:[-_]|$)/i);
-  return match ? match[1].toUpperCase() : null;
 }

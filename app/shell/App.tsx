@@ -1,8 +1,8 @@
-import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
+import { InputMenuProvider } from '../documents/review/InputMenuProvider';
 import { ScannerHost } from '../documents/scan/ScannerHost';
 import { AlertHost } from '../platform/alerts';
 import { maskConsole } from '../state/consoleMasking';
@@ -18,11 +18,11 @@ export function App() {
     <GestureHandlerRootView style={{ flex: 1 }}>
       <Provider store={store}>
         <SafeAreaProvider>
-          <ActionSheetProvider>
+          <InputMenuProvider>
             <SessionErrorBoundary>
               <AppContainer />
             </SessionErrorBoundary>
-          </ActionSheetProvider>
+          </InputMenuProvider>
           <ScannerHost />
           <AlertHost />
         </SafeAreaProvider>

@@ -1,13 +1,12 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
-
 import { FontAwesome } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import type { InputChoice, InputMenuEntry } from './inputMenu';
+import { useInputMenuSheet } from './InputMenuProvider';
 
 /** Opens an action sheet of the entries and hands the choice over; entry 0 is the cancel entry. */
 export function useInputMenu(onChoice: (choice: InputChoice) => void) {
-  const { showActionSheetWithOptions } = useActionSheet();
+  const { showActionSheetWithOptions } = useInputMenuSheet();
   return (entries: InputMenuEntry[]) => {
     const withIcons = entries.some((entry) => entry.icon);
     showActionSheetWithOptions(
