@@ -16,11 +16,14 @@ const receipt = (name = 'Quittung.png', shade = 60) => ({
   buffer: samplePng(300, 400, [shade, 120, 40]),
 });
 
-/** The receiver's address answers with a redirect to a login page, which the browser follows. */
+/**
+ * The receiver's address answers with a redirect to a login page, which the browser follows. The
+ * page is one that answers any origin (the user guide), so the answer reaches the app.
+ */
 async function redirectToLogin(page: Page, address: string) {
   await page.route(address, (route) =>
     route.request().method() === 'POST'
-      ? route.fulfill({ status: 302, headers: { Location: '/desk' } })
+      ? route.fulfill({ status: 302, headers: { Location: '/userguide' } })
       : route.fallback(),
   );
 }
