@@ -9,6 +9,7 @@ const appProject = {
     '^@pdf-lib/standard-fonts$': '<rootDir>/app/upload/package/pdfStandardFonts.ts',
     '^htmlparser2$': '<rootDir>/node_modules/htmlparser2/dist/Parser.js',
   },
+  resolver: '<rootDir>/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/jest/settleAct.js'],
   // jest-expo's list, plus the store's packages, which ship ES modules to React Native.
   transformIgnorePatterns: [

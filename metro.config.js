@@ -3,6 +3,8 @@
 //   re-exports them from a CommonJS default that Metro leaves empty. Its ES build serves them.
 // - pdf-lib's standard-font metrics give way to a stand-in of the app's own: the app writes no
 //   text into a PDF, and the metrics are a large part of the phones' bundle.
+// - pdf-lib's interactive forms (its form, AcroForm and annotation modules) give way to a stand-in
+//   too: the app fills no form, and pdf-lib reaches them only through its entries and getForm.
 // - htmlparser2's entry also brings its DOM handler, DOM utilities and serialiser, which the
 //   site pages' renderer does not use: it takes the parser module alone.
 // - The QR reader's WebAssembly file is an asset, so every web build carries it.
@@ -19,6 +21,7 @@ const config = getDefaultConfig(__dirname);
 const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 const pdfStandardFonts = path.join(__dirname, 'app', 'upload', 'package', 'pdfStandardFonts.ts');
 const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
+const { pdfFormModules, pdfFormsStandIn } = require('./app/upload/package/pdfFormModules');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
@@ -26,7 +29,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: pdfStandardFonts };
   }
   if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParser };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && pdfFormModules.has(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: pdfFormsStandIn };
+  }
+  return resolution;
 };
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
