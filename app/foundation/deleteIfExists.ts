@@ -21,15 +21,12 @@ const quiet = () => undefined;
 
 /** Deletes the location if it exists. Started, never waited for; nothing is thrown. */
 export function deleteIfExists(io: FileDeletionIO, location: string, lines: DeletionLines): void {
-  io.exists(location).then(
-    (found) => {
-      if (!found) {
-        lines.missing?.();
-        return;
-      }
-      lines.found?.();
-      io.deleteEntry(location).then(lines.deleted ?? quiet, lines.deleteFailed ?? quiet);
-    },
-    lines.testFailed ?? quiet,
-  );
+  io.exists(location).then((found) => {
+    if (!found) {
+      lines.missing?.();
+      return;
+    }
+    lines.found?.();
+    io.deleteEntry(location).then(lines.deleted ?? quiet, lines.deleteFailed ?? quiet);
+  }, lines.testFailed ?? quiet);
 }
