@@ -154,7 +154,7 @@ test.describe('the browser scanner takes the page by itself', () => {
     await expect(page.getByTestId('scanner-announcement')).toHaveText('Page 1 captured');
   });
 
-  test('in "Manual" nothing is taken by itself; the shutter takes it, and the choice holds', async ({
+  test('in "Manual" nothing is taken by itself; the shutter takes it, and the choice holds for the session', async ({
     openCamera,
     desk,
   }) => {
@@ -191,5 +191,17 @@ test.describe('the browser scanner takes the page by itself', () => {
     expect(actions(lines, 'ADD_PAGE')).toEqual([]);
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+
+    // The session's end ends the choice: the next session's scanner opens in "Auto".
+    await page.getByRole('button', { name: 'New QR code' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Confirm' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
+    await page.getByRole('button', { name: /^Scan/ }).click();
+    await expect(page.getByText('No images/documents selected.')).toBeVisible();
+    await addDocumentButton(page).click();
+    await takeMenuEntry(page, 'Document scan');
+    await expect(page.getByRole('radio', { name: 'Auto' })).toBeChecked();
   });
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { strings } from '../../../foundation/strings';
 import { openBackCamera, stopCamera } from '../../../platform/camera.web';
 import type { OpenScan, ScanResult } from '../../../platform/documentScannerTypes';
+import { currentSession, type Session } from '../../../session/gatheringSession';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
 import { captureFrame, capturePage, drawnFrame, loadPageFinder } from './scanCapture.web';
@@ -11,11 +12,15 @@ import type { PageOutline } from './scanImage';
 
 export type CaptureMode = 'auto' | 'manual';
 
-// The choice holds for the rest of the app's session; nothing keeps it beyond.
-let sessionMode: CaptureMode = 'auto';
+// The choice holds until the upload session ends; the next session starts in Auto again.
+let kept: { session: Session; mode: CaptureMode } | null = null;
 
 function keepMode(mode: CaptureMode): void {
-  sessionMode = mode;
+  kept = { session: currentSession(), mode };
+}
+
+function keptMode(): CaptureMode {
+  return kept !== null && !kept.session.ended ? kept.mode : 'auto';
 }
 
 type FrameVideo = HTMLVideoElement & {
@@ -70,7 +75,7 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
   const [ready, setReady] = useState(false);
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
-  const [mode, setMode] = useState<CaptureMode>(sessionMode);
+  const [mode, setMode] = useState<CaptureMode>(keptMode);
   const modeNow = useRef(mode);
   const [seen, setSeen] = useState<Seen | null>(null);
   const [watch] = useState(createStillnessWatch);
