@@ -36,6 +36,9 @@ describe('another origin', () => {
     ['POST', '/api/sessions/renew'],
     ['GET', '/desk'],
     ['GET', '/files/u1/0'],
+    // Spelled so that only the router decodes it.
+    ['GET', '/%61pi/sessions'],
+    ['GET', '/%64esk'],
   ])('can neither read nor change: %s %s', async (method, route) => {
     for (const origin of [foreign, 'null', 'http://localhost.evil.example']) {
       const reply = await fetch(t.url(route), { method, headers: { origin } });

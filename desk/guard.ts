@@ -32,10 +32,26 @@ export const deskPagePolicy = (publicUrl: string) =>
 export type PathKind = 'receiver' | 'desk' | 'public';
 
 export function pathKind(url: string): PathKind {
-  const pathname = url.split('?')[0];
+  const pathname = decodedPath(url);
   if (RECEIVER_PATH.test(pathname)) return 'receiver';
   if (DESK_SIDE_PATH.test(pathname)) return 'desk';
   return 'public';
+}
+
+/** The path as the router reads it: "/%61pi/sessions" is routed as "/api/sessions". */
+function decodedPath(url: string): string {
+  const pathname = url.split('?')[0];
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
+}
+
+/** A request's kind by the route that answers it, or by its decoded path where none does. */
+function requestKind(request: FastifyRequest): PathKind {
+  const route = request.routeOptions.url;
+  return route !== undefined && !route.includes('*') ? pathKind(route) : pathKind(request.url);
 }
 
 const bare = (address: string) => {
@@ -108,7 +124,7 @@ export function guardDesk(app: FastifyInstance, names: () => DeskNames): void {
       reply.header('connection', 'close');
       return refuse(reply, 421, 'This desk does not answer to that host name');
     }
-    const kind = pathKind(request.url);
+    const kind = requestKind(request);
     if (kind !== 'desk') {
       reply.header('access-control-allow-origin', '*');
       return;
@@ -124,14 +140,14 @@ export function guardDesk(app: FastifyInstance, names: () => DeskNames): void {
 
   // Nothing but the web build and the site pages runs as a page, unless it says otherwise.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (pathKind(request.url) !== 'public' && !reply.hasHeader('content-security-policy')) {
+    if (requestKind(request) !== 'public' && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', SANDBOX_POLICY);
     }
     return payload;
   });
 
   app.options('*', async (request, reply) => {
-    if (pathKind(request.url) === 'desk') return refuse(reply, 403, 'No cross-origin requests');
+    if (requestKind(request) === 'desk') return refuse(reply, 403, 'No cross-origin requests');
     reply
       .code(204)
       .header('access-control-allow-methods', CORS_ALLOWED_METHODS.join(', '))
