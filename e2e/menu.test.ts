@@ -23,6 +23,43 @@ async function follow(context: BrowserContext, page: Page, entry: ReturnType<Pag
   return tab;
 }
 
+/**
+ * Presses Tab until the focus comes round to where it first went, and returns each focused
+ * control's name and whether it lies in the side menu.
+ */
+async function tabRound(page: Page): Promise<{ name: string; inMenu: boolean }[]> {
+  const reached: { name: string; inMenu: boolean; first: boolean }[] = [];
+  for (let press = 0; press < 60; press++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate((firstPress) => {
+      const now = document.activeElement;
+      if (!now || now === document.body) return null;
+      const marks = window as unknown as { firstFocused?: Element };
+      if (firstPress) marks.firstFocused = now;
+      // The menu: the smallest part of the page that holds its close button and its rows.
+      const close = document.querySelector('[aria-label="Close menu"]');
+      const row = Array.from(document.querySelectorAll('div')).find(
+        (element) => element.textContent === 'FAQ' && element.children.length === 0,
+      );
+      let menu = close?.parentElement ?? null;
+      while (menu && row && !menu.contains(row)) menu = menu.parentElement;
+      return {
+        name:
+          now.getAttribute('aria-label') ||
+          // Icon glyphs left out.
+          now.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim() ||
+          now.tagName,
+        inMenu: !!menu && menu.contains(now),
+        first: !firstPress && marks.firstFocused === now,
+      };
+    }, reached.length === 0);
+    if (!focused) continue;
+    if (focused.first) return reached.map(({ name, inMenu }) => ({ name, inMenu }));
+    reached.push(focused);
+  }
+  throw new Error(`the focus did not come round: ${reached.map(({ name }) => name).join(', ')}`);
+}
+
 test.describe('side menu', () => {
   test.beforeEach(async ({ context, page }) => {
     await markNoticesSeen(context);
@@ -65,6 +102,24 @@ test.describe('side menu', () => {
     await expect(page.locator('[aria-label="Close menu"]')).not.toBeInViewport();
     // Slid out of the window, the menu is out of the screen reader's reach as well.
     await expect(closeMenu).toHaveCount(0);
+  });
+  test('the keyboard reaches the open menu and never the closed one', async ({ page }) => {
+    const closed = await tabRound(page);
+    expect(closed.map(({ name }) => name)).toEqual(
+      expect.arrayContaining(['Open menu', expect.stringMatching(/^Scan/)]),
+    );
+    expect(closed.filter(({ inMenu }) => inMenu)).toEqual([]);
+
+    await openMenu(page, 'Open menu');
+    await expect(page.getByRole('button', { name: 'Close menu' })).toBeInViewport();
+    const open = await tabRound(page);
+    expect(open.filter(({ inMenu }) => inMenu).map(({ name }) => name)).toEqual(
+      expect.arrayContaining(['Close menu', 'Brief User Guide', 'FAQ', 'Support']),
+    );
+
+    await page.getByRole('button', { name: 'Close menu' }).click();
+    await expect(page.locator('[aria-label="Close menu"]')).not.toBeInViewport();
+    expect((await tabRound(page)).filter(({ inMenu }) => inMenu)).toEqual([]);
   });
 });
 

@@ -7,6 +7,7 @@ import { strings } from '../foundation/strings';
 import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
+import { outOfReach } from '../platform/outOfReach';
 import { DebugTouchTarget } from './log/DebugTouchTarget';
 import { LogSheet } from './log/LogSheet';
 import type { DrawerParamList } from '../navigation/routes';
@@ -55,7 +56,7 @@ export function AppContainer() {
           }}
           drawerContent={(props) => (
             // A closed menu lies beside the window: out of reach for screen readers too.
-            <View style={{ flex: 1 }} aria-hidden={!drawerOpen}>
+            <View style={{ flex: 1 }} {...outOfReach(!drawerOpen)}>
               <CustomDrawerComponent closeDrawer={() => props.navigation.closeDrawer()} />
             </View>
           )}
