@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import QRCode from 'qrcode';
 
-import { QR_IMAGE_OPTIONS } from '../desk/deskPage';
 import { actions, consoleLines, markNoticesSeen, openHome } from './appStart';
 import { blankPicture } from './fakeCamera';
 import { expect, test } from './fixtures';
-import { samplePng } from './sampleFiles';
+import { codePicture, samplePng } from './sampleFiles';
 
 const SCANNER_TITLE = /Please point the phone's camera at the QR code/;
-
-/** The code as the desk draws it, saved as a PNG picture. */
-function codePicture(text: string): Promise<Buffer> {
-  const { errorCorrectionLevel, margin, width } = QR_IMAGE_OPTIONS;
-  return QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel, margin, width });
-}
 
 /** Opens the QR scanner, whose camera films an empty desk, and picks the file as the picture. */
 async function readFromPicture(

@@ -15,7 +15,8 @@ export async function takeMenuEntry(
   entry: string,
   whileOpen?: () => Promise<void>,
 ): Promise<void> {
-  const row = page.getByText(entry, { exact: true });
+  // In German the upload menu names its gallery and files rows alike: the first is taken.
+  const row = page.getByText(entry, { exact: true }).first();
   if (whileOpen) {
     // The sheet is the row's nearest ancestor that the opening animation moves.
     const sheet = row.locator('xpath=ancestor::div[contains(@style, "translateY")][1]');

@@ -1,5 +1,7 @@
 import { PDFDocument } from 'pdf-lib';
+import QRCode from 'qrcode';
 
+import { QR_IMAGE_OPTIONS } from '../desk/deskPage';
 import { makePng } from '../testing/package/images';
 
 /** A real RGB PNG of one colour with a darker band, `padTo` bytes long when given. */
@@ -25,4 +27,10 @@ export async function samplePdf(pages = 1): Promise<Buffer> {
   for (let i = 0; i < pages; i++)
     pdf.addPage([595, 842]).drawText(`Page ${i + 1}`, { x: 50, y: 780 });
   return Buffer.from(await pdf.save());
+}
+
+/** The code as the desk draws it, saved as a PNG picture. */
+export function codePicture(text: string): Promise<Buffer> {
+  const { errorCorrectionLevel, margin, width } = QR_IMAGE_OPTIONS;
+  return QRCode.toBuffer(text, { type: 'png', errorCorrectionLevel, margin, width });
 }

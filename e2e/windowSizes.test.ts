@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { UPLOAD_FAILED_TITLE } from '../app/upload/confluence/uploadDocuments';
 import { en } from '../app/foundation/strings/en';
 import { de } from '../app/foundation/strings/de';
 import { it as italian } from '../app/foundation/strings/it';
@@ -10,7 +11,7 @@ import { type CameraOptions, type CameraSource, expect, test } from './fixtures'
 import { FRAME, SHEET } from './filmedSheet';
 import { pageOnDesk } from './pagePicture';
 import { takeMenuEntry } from './reviewScreen';
-import { samplePng } from './sampleFiles';
+import { codePicture, samplePng } from './sampleFiles';
 
 const SIZES = [
   { width: 320, height: 568 },
@@ -23,6 +24,12 @@ const SIZES = [
 
 // A drop-box category as long as a desktop program may send it.
 const LONG_CATEGORY = `Steuererklärung ${'Belege und Nachweise '.repeat(16)}Ende`;
+
+const PICTURE = {
+  name: 'a.png',
+  mimeType: 'image/png',
+  buffer: samplePng(600, 800, [40, 90, 160]),
+};
 
 declare global {
   interface Window {
@@ -212,7 +219,7 @@ function textsOf(language: string) {
   };
 }
 
-type Step = (name: string) => Promise<void>;
+type Step = (name: string, page: Page) => Promise<void>;
 
 /**
  * A first start through every main screen of the drop-box road, from the notices to the
@@ -223,8 +230,9 @@ async function walkEveryScreen(
   desk: DeskApi,
   sessionId: string,
   language: string,
-  step: Step,
+  walkStep: Step,
 ): Promise<void> {
+  const step = (name: string) => walkStep(name, page);
   const t = textsOf(language);
   const button = (name: string) => page.getByRole('button', { name, exact: true });
   const section = (key: StringKey) => page.getByText(t(key), { exact: true });
@@ -253,11 +261,10 @@ async function walkEveryScreen(
   await expect(section('review_page.no_documents_selected_title')).toBeVisible();
   await step('review-empty');
 
-  const png = { name: 'a.png', mimeType: 'image/png', buffer: samplePng(600, 800, [40, 90, 160]) };
   await button(t('accessibility.add_document')).last().click();
   const chooser = page.waitForEvent('filechooser');
   await takeMenuEntry(page, t('review_page.menu_gallery'), () => step('input-menu'));
-  await (await chooser).setFiles(png);
+  await (await chooser).setFiles(PICTURE);
   const pages = (count: number) =>
     page.getByText(`${t('document_list.page_count_header')} ${count}`);
   await expect(pages(1)).toBeVisible();
@@ -299,6 +306,81 @@ async function walkEveryScreen(
   await step('result');
 }
 
+/**
+ * On from the drop-box road's result: the same code again, whose drop box now refuses the
+ * package, to the failure view; then, in a new tab of the same browser, a Confluence session's
+ * code read from a picture, through its screens to the alert of a refused post.
+ */
+async function walkFailures(
+  camera: CameraBrowser,
+  desk: DeskApi,
+  dropBoxId: string,
+  language: string,
+  step: Step,
+): Promise<void> {
+  const t = textsOf(language);
+  let { page } = camera;
+  const button = (name: string) => page.getByRole('button', { name, exact: true });
+  const section = (key: StringKey) => page.getByText(t(key), { exact: true });
+  const pages = (count: number) =>
+    page.getByText(`${t('document_list.page_count_header')} ${count}`);
+  const addPicture = async (whileOpen?: () => Promise<void>) => {
+    await button(t('accessibility.add_document')).last().click();
+    const chooser = page.waitForEvent('filechooser');
+    await takeMenuEntry(page, t('review_page.menu_gallery'), whileOpen);
+    await (await chooser).setFiles(PICTURE);
+    await expect(pages(1)).toBeVisible();
+  };
+
+  await desk.setFault(dropBoxId, { kind: 'error', code: 17, message: 'Refused' });
+  await page.getByText(t('result_page.button_finish')).click();
+  await page.getByRole('button', { name: t('home_page.button_scan') }).click();
+  await expect(section('review_page.no_documents_selected_title')).toBeVisible();
+  await addPicture();
+  await page.getByText(t('review_page.button_send')).click();
+  await page
+    .getByRole('alertdialog', { name: t('review_page.modal_confirm_title') })
+    .getByRole('button', { name: t('review_page.modal_confirm_button') })
+    .click();
+  await expect(section('result_page.error_message')).toBeVisible();
+  await step('result-failed', page);
+
+  const forms = await desk.createSession('confluence');
+  await desk.setFault(forms.id, { kind: 'status', status: 500, times: 1 });
+  const tab = await camera.context.newPage();
+  await holdQrReading(tab);
+  await tab.setViewportSize(page.viewportSize()!);
+  await page.close();
+  page = tab;
+  await page.goto('/');
+  await page.getByRole('button', { name: t('home_page.button_scan') }).click();
+  await expect(section('qrcode_page.title')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await button(t('picture_code.button')).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await codePicture(forms.qrText) });
+  await expect(page.getByTestId('ReviewConfluencePage')).toBeVisible();
+  await expect(section('review_page.no_documents_selected_title')).toBeVisible();
+  await step('forms-empty', page);
+  await addPicture(() => step('forms-input-menu', page));
+  await step('forms-review', page);
+
+  await button(t('accessibility.page', { number: 1 })).click();
+  await expect(button(t('accessibility.close_preview'))).toBeVisible();
+  await step('forms-preview', page);
+  await button(t('accessibility.close_preview')).click();
+  await expect(button(t('accessibility.close_preview'))).toHaveCount(0);
+
+  await page.getByText(t('review_page.button_send')).click();
+  const refused = page.getByRole('alertdialog', { name: UPLOAD_FAILED_TITLE });
+  await expect(refused).toBeVisible();
+  await step('forms-failed', page);
+  await refused.getByRole('button').click();
+  await expect(refused).toHaveCount(0);
+  await expect(pages(1)).toBeVisible();
+}
+
 /** A camera browser in `locale` at `size`, on a session whose drop box holds its answer. */
 async function openWalk(
   desk: DeskApi,
@@ -335,12 +417,11 @@ test.describe('every screen in every window', () => {
       openCamera,
     }) => {
       const { camera, session } = await openWalk(desk, openCamera, size);
-      const { page } = camera;
-      await walkEveryScreen(camera, desk, session.id, 'en', async (step) => {
+      const check: Step = async (step, page) => {
         await settled(page);
         await page.screenshot({ path: test.info().outputPath(`${step}.png`) });
         expect.soft(await controlProblems(page), `controls at ${step}`).toEqual([]);
-        if (step === 'preview') {
+        if (step.endsWith('preview')) {
           await expect
             .poll(() => previewPicture(page, 'Close preview'))
             .toEqual({
@@ -355,7 +436,9 @@ test.describe('every screen in every window', () => {
         if (step === 'review') {
           expect.soft(await titleProblems(page, LONG_CATEGORY), 'header title').toEqual([]);
         }
-      });
+      };
+      await walkEveryScreen(camera, desk, session.id, 'en', check);
+      await walkFailures(camera, desk, session.id, 'en', check);
     });
   }
 
@@ -371,22 +454,24 @@ test.describe('every screen in every window', () => {
         locale,
       );
       const names = new Map<string, string[]>();
-      await walkEveryScreen(camera, desk, session.id, locale.slice(0, 2), async (step) => {
-        await settled(camera.page);
-        names.set(step, await accessibleNames(camera.page));
-      });
+      const listen: Step = async (step, page) => {
+        await settled(page);
+        names.set(step, await accessibleNames(page));
+      };
+      const language = locale.slice(0, 2);
+      await walkEveryScreen(camera, desk, session.id, language, listen);
       // Screen readers speak the texts in the page's language.
-      expect
-        .soft(await camera.page.locator('html').getAttribute('lang'), locale)
-        .toBe(locale.slice(0, 2));
+      expect.soft(await camera.page.locator('html').getAttribute('lang'), locale).toBe(language);
+      await walkFailures(camera, desk, session.id, language, listen);
       await camera.close();
       return names;
     };
     const english = await namesOn('en-US');
-    // Names of the data, of the maker and of the build, and the log sheet's fixed texts, the
-    // same in every language.
+    // Names of the data, of the maker and of the build, and the log sheet's and the Confluence
+    // alert's fixed texts, the same in every language.
     const shared = (name: string) =>
-      name === LONG_CATEGORY || name === 'Hide Log' || /Fennik|localhost|^a\.png|_\d+$/.test(name);
+      [LONG_CATEGORY, 'Hide Log', UPLOAD_FAILED_TITLE].includes(name) ||
+      /Fennik|localhost|^a\.png|_\d+$/.test(name);
     for (const locale of ['de-DE', 'it-IT']) {
       const language = locale.slice(0, 2);
       // Texts that the language's table has word for word as English are not untranslated.
