@@ -1,4 +1,4 @@
-// `npm run bench:web -- [--app DIR] [--blank DIR] [--skip-memory]`: figures of the exported web
+// `npm run bench:web -- [--app DIR] [--blank DIR] [--skip-memory] [--only WORD]`: figures of the exported web
 // build (dist/ unless --app names another) in Chromium, beside a blank Expo app with the same
 // navigation (bench/blank-nav, exported here the same way with the project's own packages,
 // unless --blank names its export):
@@ -8,6 +8,8 @@
 // 20 camera pages take on the review screen; and the phones' Hermes bundles beside the blank
 // app's (bench/hermesBundle.ts). Figures only; nothing here passes or fails. Each
 // step prints its figures even when a later one fails; a failed step ends the run with status 1.
+// `--only qr` runs just the steps whose names hold the word, and exports the blank app only if
+// one of them needs it.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -32,7 +34,7 @@ import { markNoticesSeen } from '../e2e/appStart';
 import { atMost, mb, median, table } from './benchTable';
 import { hermesRows, measureHermesBundles } from './hermesBundle';
 import { measurePageMemory, memoryReport } from './pageMemory';
-import { serveBuild } from './staticServer';
+import { serveBuild, type StaticSite } from './staticServer';
 
 const QR_RUNS = 5;
 const START_RUNS = 5;
@@ -338,7 +340,7 @@ async function main() {
   if (!existsSync(path.join(appDist, 'index.html'))) {
     throw new Error(`No web export in ${appDist}: run "npm run export:web" first.`);
   }
-  const blankDist = path.resolve(option('blank') ?? exportBlankApp());
+  const only = option('only')?.toLowerCase();
   const executable = chromiumPath();
   console.log(
     `Chromium: ${spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim()}; ` +
@@ -348,10 +350,19 @@ async function main() {
         .map((load) => load.toFixed(2))
         .join(' '),
   );
-  console.log(`App build: ${appDist}; blank app build: ${blankDist}`);
+  console.log(`App build: ${appDist}`);
 
   const app = await serveBuild(appDist);
-  const blank = await serveBuild(blankDist);
+  let blankDist: string | undefined;
+  let blank: StaticSite | undefined;
+  const theBlank = async () => {
+    if (!blankDist) {
+      blankDist = path.resolve(option('blank') ?? exportBlankApp());
+      console.log(`Blank app build: ${blankDist}`);
+    }
+    blank ??= await serveBuild(blankDist);
+    return { dist: blankDist, url: blank.url };
+  };
   const rows = [['figure', 'value', 'goal']];
   const failed: string[] = [];
   let browser: Browser | undefined;
@@ -362,7 +373,7 @@ async function main() {
       'main web bundle',
       async () => {
         const appBundle = mainBundle(appDist);
-        const blankBundle = mainBundle(blankDist);
+        const blankBundle = mainBundle((await theBlank()).dist);
         const ratio = appBundle.bytes / blankBundle.bytes;
         return [
           ['main web bundle', mb(appBundle.bytes), ''],
@@ -383,7 +394,7 @@ async function main() {
         );
         const blankFirst = await firstScreenBytes(
           await theBrowser(),
-          blank.url,
+          (await theBlank()).url,
           async () => undefined,
           (page) => page.getByText('Home', { exact: true }).last().waitFor(),
         );
@@ -410,7 +421,7 @@ async function main() {
         const { app: appTimes, blank: blankTimes } = await coldStarts(
           await theBrowser(),
           app.url,
-          blank.url,
+          (await theBlank()).url,
         );
         const ratio = median(appTimes) / median(blankTimes);
         return [
@@ -476,6 +487,7 @@ async function main() {
 
   try {
     for (const [name, measure] of steps) {
+      if (only && !name.toLowerCase().includes(only)) continue;
       try {
         rows.push(...(await measure()));
       } catch (error) {
@@ -487,7 +499,7 @@ async function main() {
   } finally {
     await browser?.close();
     await app.close();
-    await blank.close();
+    await blank?.close();
     // The link to the project's packages goes with the folder; what it points at stays.
     if (blankFolder) rmSync(blankFolder, { recursive: true, force: true });
   }

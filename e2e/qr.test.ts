@@ -49,6 +49,36 @@ test.describe('reading a QR code', () => {
     await expect(page.getByText('Nach dem Ausfall').first()).toBeVisible();
   });
 
+  // The reader copies the brightness out of the camera's frames where the browser lets it, and
+  // draws the frame into a canvas where it doesn't.
+  const frameCopies: [name: string, init: () => void][] = [
+    ['no VideoFrame', () => Reflect.deleteProperty(window, 'VideoFrame')],
+    [
+      'a frame whose copy fails',
+      () => {
+        VideoFrame.prototype.copyTo = () => Promise.reject(new DOMException('refused'));
+      },
+    ],
+    [
+      'a frame in RGB',
+      () => Object.defineProperty(VideoFrame.prototype, 'format', { get: () => 'RGBX' }),
+    ],
+  ];
+  for (const [name, init] of frameCopies) {
+    test(`a browser with ${name} reads the code through the canvas`, async ({
+      desk,
+      openCamera,
+    }) => {
+      const session = await desk.createSession('dropbox', { category: `Leinwand ${name}` });
+      const { context, page } = await openCamera({ qrText: session.qrText });
+      await markNoticesSeen(context);
+      await context.addInitScript(init);
+      await openHome(page);
+      await page.getByRole('button', { name: /^Scan/ }).click();
+      await expect(page.getByText(`Leinwand ${name}`).first()).toBeVisible();
+    });
+  }
+
   test('a text that is not JSON raises the alert, and again after OK', async ({ openCamera }) => {
     const { context, page } = await openCamera({ qrText: 'just some words' });
     await markNoticesSeen(context);

@@ -56,6 +56,63 @@ function frameOf(video: HTMLVideoElement): ImageData | null {
   return context.getImageData(0, 0, width, height);
 }
 
+// Formats whose first plane is the picture's 8-bit brightness, row by row: what the reader
+// reads. Copying it out of the camera's frame takes about 2 ms at 1280 x 720, where drawing the
+// frame into the canvas and reading it back takes about 10.
+const LUMA_FIRST = new Set(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', 'NV12']);
+let lumaFrames = typeof VideoFrame === 'function';
+let planes: Uint8Array | undefined;
+let grey: Uint8ClampedArray<ArrayBuffer> | undefined;
+
+/** A grey picture of the brightness plane: the reader's own brightness of it is the plane again. */
+function greyPicture(
+  luma: Uint8Array,
+  offset: number,
+  stride: number,
+  width: number,
+  height: number,
+): ImageData {
+  const length = width * height * 4;
+  if (grey?.length !== length) grey = new Uint8ClampedArray(length);
+  const pixels = new Uint32Array(grey.buffer);
+  for (let row = 0; row < height; row++) {
+    const from = offset + row * stride;
+    const to = row * width;
+    for (let x = 0; x < width; x++) pixels[to + x] = 0xff000000 | (luma[from + x] * 0x010101);
+  }
+  return new ImageData(grey, width, height);
+}
+
+/** The frame's brightness straight from the camera's buffer; null where the browser can't. */
+async function lumaFrameOf(video: HTMLVideoElement): Promise<ImageData | null> {
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(video);
+  } catch {
+    return null;
+  }
+  try {
+    if (!frame.format || !LUMA_FIRST.has(frame.format) || !frame.visibleRect) {
+      // The camera gives another layout (RGB, more bits): the canvas reads its frames.
+      lumaFrames = false;
+      return null;
+    }
+    const size = frame.allocationSize();
+    if (!planes || planes.byteLength < size) planes = new Uint8Array(size);
+    const [luma] = await frame.copyTo(planes);
+    const { width, height } = frame.visibleRect;
+    return greyPicture(planes, luma.offset, luma.stride, width, height);
+  } catch {
+    return null;
+  } finally {
+    frame.close();
+  }
+}
+
+async function pictureOf(video: HTMLVideoElement): Promise<ImageData | null> {
+  return (lumaFrames ? await lumaFrameOf(video) : null) ?? frameOf(video);
+}
+
 let warmedAt = '';
 
 /**
@@ -67,6 +124,8 @@ async function warm(read: Read, width: number, height: number): Promise<void> {
   if (warmedAt === size || !width || !height) return;
   warmedAt = size;
   canvasOf(width, height);
+  // The copy of a frame's brightness is compiled and its memory made here too.
+  if (lumaFrames) greyPicture(new Uint8Array(width * height), 0, width, width, height);
   await read(new ImageData(warmCodePixels(width, height), width, height));
 }
 
@@ -86,7 +145,7 @@ async function openReader(): Promise<{ reader: QrReader; read: Read }> {
   await warm(read, LIKELY_FRAME.width, LIKELY_FRAME.height);
   const reader: QrReader = {
     detect: async (source) => {
-      const picture = source instanceof ImageData ? source : frameOf(source);
+      const picture = source instanceof ImageData ? source : await pictureOf(source);
       return picture ? read(picture) : [];
     },
   };
