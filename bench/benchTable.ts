@@ -1,5 +1,6 @@
 // What the benchmarks print their figures with.
 
+import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 
 export function median(values: readonly number[]): number {
@@ -32,3 +33,7 @@ export const loadAverage = () =>
   loadavg()
     .map((value) => value.toFixed(2))
     .join(', ');
+
+/** What the Chromium at `executable` says of itself, for the figures' heading. */
+export const chromiumVersion = (executable: string) =>
+  spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim();

@@ -13,7 +13,7 @@ import path from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
-import { atMost, loadAverage, median, table } from './benchTable';
+import { atMost, chromiumVersion, loadAverage, median, table } from './benchTable';
 import { bundleForBrowser, serveScript } from './browserBundle';
 import type { BenchApi } from './packageBenchTypes';
 import { measurePageMemory, memoryReport } from './pageMemory';
@@ -144,7 +144,7 @@ function ratios({ pages, builds, heap, figures }: SizeFigures) {
 async function main() {
   const loadBefore = loadAverage();
   const executable = chromiumPath();
-  const version = spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim();
+  const version = chromiumVersion(executable);
   const script = await bundleForBrowser(path.join(__dirname, 'packageBench.entry.ts'));
   const server = await serveScript(script, 'package bench');
   const launch = chromiumLaunchOptions(BROWSER_ARGS);

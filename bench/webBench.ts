@@ -31,7 +31,7 @@ import { fakeCameraArgs } from '../e2e/cameraBrowser';
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
 import { writeQrVideo } from '../e2e/fakeCamera';
 import { markNoticesSeen } from '../e2e/appStart';
-import { atMost, mb, median, table } from './benchTable';
+import { atMost, chromiumVersion, mb, median, table } from './benchTable';
 import { hermesRows, measureHermesBundles } from './hermesBundle';
 import { measurePageMemory, memoryReport } from './pageMemory';
 import { serveBuild, type StaticSite } from './staticServer';
@@ -343,7 +343,7 @@ async function main() {
   const only = option('only')?.toLowerCase();
   const executable = chromiumPath();
   console.log(
-    `Chromium: ${spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim()}; ` +
+    `Chromium: ${chromiumVersion(executable)}; ` +
       `Node ${process.version}, ${os.cpus().length} cores, load average ` +
       os
         .loadavg()

@@ -3,7 +3,6 @@
 // every corner within 2 % of the frame's diagonal, and the time per frame (median of the runs
 // after a warm-up). Figures only; nothing here passes or fails.
 
-import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { cpus } from 'node:os';
 import path from 'node:path';
@@ -11,7 +10,7 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 
 import { chromiumLaunchOptions, chromiumPath } from '../../e2e/chromium';
-import { atMost, loadAverage, median, table } from '../benchTable';
+import { atMost, chromiumVersion, loadAverage, median, table } from '../benchTable';
 import { bundleForBrowser, serveScript } from '../browserBundle';
 import type { ScannerBenchApi } from './scannerBench.entry';
 import { FRAME_HEIGHT, FRAME_WIDTH, SCENES } from './scenes';
@@ -24,7 +23,7 @@ const MAX_MS = 15;
 async function main() {
   const loadBefore = loadAverage();
   const executable = chromiumPath();
-  const version = spawnSync(executable, ['--version'], { encoding: 'utf8' }).stdout.trim();
+  const version = chromiumVersion(executable);
   const script = await bundleForBrowser(path.join(__dirname, 'scannerBench.entry.ts'));
   const server = await serveScript(script, 'scanner bench');
   const launch = chromiumLaunchOptions();
