@@ -225,7 +225,9 @@ describe('ConnectToServer', () => {
     it('from the permission view too: the code is handled as a read, the picture deleted', async () => {
       jest
         .mocked(scanFromURLAsync)
-        .mockResolvedValue([barcode(JSON.stringify({ CATEGORY: 'Bild', TICKET: 't', URL: 'https://u' }))]);
+        .mockResolvedValue([
+          barcode(JSON.stringify({ CATEGORY: 'Bild', TICKET: 't', URL: 'https://u' })),
+        ]);
       const { store, navigation } = await renderScanner('denied');
       fireEvent.press(screen.getByRole('button', { name: 'Read from a picture' }));
       await act(flushPromises);
@@ -236,6 +238,28 @@ describe('ConnectToServer', () => {
         { category: 'Bild' },
         { pop: true },
       );
+      expect(deletedPaths()).toEqual([PICKED]);
+    });
+
+    it('a picture chosen after the scanner closed changes nothing, and is not kept', async () => {
+      let choose: (picked: unknown) => void = () => undefined;
+      jest
+        .mocked(ImagePicker.openPicker)
+        .mockImplementation(() => new Promise((resolve) => (choose = resolve)) as never);
+      jest
+        .mocked(scanFromURLAsync)
+        .mockResolvedValue([
+          barcode(JSON.stringify({ CATEGORY: 'Spät', TICKET: 't', URL: 'https://u' })),
+        ]);
+      const { store, navigation } = await renderScanner('granted');
+      fireEvent.press(screen.getByRole('button', { name: 'Read from a picture' }));
+      screen.unmount();
+      await act(async () => {
+        choose({ path: PICKED, mime: 'image/png', size: 900 });
+        await flushPromises();
+      });
+      expect(store.getState().qrCodePropertiesReducer.CATEGORY).toBe('');
+      expect(navigation.navigate).not.toHaveBeenCalled();
       expect(deletedPaths()).toEqual([PICKED]);
     });
 

@@ -43,6 +43,13 @@ export function ConnectToServer({ navigation }: Props) {
     activeNow.current = active;
     if (active) linkGate.resume(Date.now());
   }, [active, linkGate]);
+  // A picture chosen after the scanner closed belongs to no scanner any more.
+  useEffect(
+    () => () => {
+      activeNow.current = false;
+    },
+    [],
+  );
 
   const onCodeRead = (event: QRReadEvent) => {
     if (!scanningEnabled.current || !activeNow.current) return;
