@@ -3,11 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { loadavg } from 'node:os';
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+export { median } from './stats';
 
 /** Bytes in decimal megabytes, as the web figures are given. */
 export const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;

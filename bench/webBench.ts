@@ -31,7 +31,7 @@ import { fakeCameraArgs } from '../e2e/cameraBrowser';
 import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
 import { writeQrVideo } from '../e2e/fakeCamera';
 import { markNoticesSeen } from '../e2e/appStart';
-import { atMost, chromiumVersion, mb, median, table } from './benchTable';
+import { atMost, chromiumVersion, loadAverage, mb, median, table } from './benchTable';
 import { hermesRows, measureHermesBundles } from './hermesBundle';
 import { measurePageMemory, memoryReport } from './pageMemory';
 import { serveBuild, type StaticSite } from './staticServer';
@@ -344,11 +344,7 @@ async function main() {
   const executable = chromiumPath();
   console.log(
     `Chromium: ${chromiumVersion(executable)}; ` +
-      `Node ${process.version}, ${os.cpus().length} cores, load average ` +
-      os
-        .loadavg()
-        .map((load) => load.toFixed(2))
-        .join(' '),
+      `Node ${process.version}, ${os.cpus().length} cores, load average ${loadAverage()}`,
   );
   console.log(`App build: ${appDist}`);
 

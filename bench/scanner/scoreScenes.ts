@@ -3,6 +3,7 @@
 // finder runs: in Chromium for the bench, in Node for a quick look.
 
 import { findPageOutline, type Quad } from '../../app/documents/scan/web/scanImage';
+import { median } from '../stats';
 import { label, renderScene, type Scene } from './scenes';
 
 /** How close every corner must be, as a share of the frame's diagonal. */
@@ -17,12 +18,6 @@ export type SceneScore = {
   kind: string;
   ms: number;
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export function worstCorner(found: Quad, expected: Quad, diagonal: number): number {
   return Math.max(
