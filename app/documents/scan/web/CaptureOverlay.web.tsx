@@ -8,7 +8,7 @@ import { currentSession, type Session } from '../../../session/gatheringSession'
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
 import { captureFrame, capturePage, drawnFrame, loadPageFinder } from './scanCapture.web';
-import type { PageOutline } from './scanImage';
+import type { PageOutline, Quad } from './scanImage';
 
 export type CaptureMode = 'auto' | 'manual';
 
@@ -153,7 +153,13 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
         );
         if (modeNow.current === 'auto') {
           if (verdict === 'found') announce(strings('scanner.page_found'));
-          if (verdict === 'capture') settle(captureFrame(drawnFrame(bitmap), scan.config));
+          if (verdict === 'capture' && corners) {
+            // The page is taken where it was seen at rest, not looked for again.
+            const frame = drawnFrame(bitmap);
+            const scale = frame.width / looked.width;
+            const rested = corners.map(({ x, y }) => ({ x: x * scale, y: y * scale })) as Quad;
+            settle(captureFrame(frame, scan.config, { kind: 'corners', corners: rested }));
+          }
         }
       } catch (error) {
         // One frame that could not be looked at; the next may be.

@@ -1,6 +1,6 @@
 import type { ScanConfig, ScanResult } from '../../../platform/documentScannerTypes';
 import { folders, saveBlob } from '../../../platform/files.web';
-import type { RgbaImage } from './scanImage';
+import type { PageOutline, RgbaImage } from './scanImage';
 
 // The browser scanner's pictures: a frame of the camera at full size, the page found and
 // enhanced, both pictures kept as app files.
@@ -72,14 +72,21 @@ export async function capturePage(
   return captureFrame(await grabFrame(video), config);
 }
 
-/** Takes the page of a frame already grabbed: the one in which it was seen at rest. */
+/**
+ * Takes the page of a frame already grabbed: the one in which it was seen at rest, where
+ * `outline` says, in the frame's pixels; found anew without it.
+ */
 export async function captureFrame(
   frame: HTMLCanvasElement,
   config: ScanConfig,
+  outline?: PageOutline,
 ): Promise<ScanResult> {
   const { enhancePage } = await loadPageFinder();
   const pixels = context2d(frame).getImageData(0, 0, frame.width, frame.height);
-  const { page } = enhancePage({ width: pixels.width, height: pixels.height, data: pixels.data });
+  const { page } = enhancePage(
+    { width: pixels.width, height: pixels.height, data: pixels.data },
+    outline,
+  );
   const quality = Math.min(1, Math.max(0, config.jpegQuality / 100));
   const [enhanced, original] = await Promise.all([
     jpeg(pictureCanvas(page), quality),

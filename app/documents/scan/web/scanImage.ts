@@ -477,8 +477,11 @@ function insetQuad(quad: Quad, by: number): Quad {
 }
 
 /** The page of a camera frame: found, straightened and with its contrast stretched. */
-export function enhancePage(frame: RgbaImage): { page: RgbaImage; outline: PageOutline } {
-  const outline = findPageOutline(frame);
+export function enhancePage(
+  frame: RgbaImage,
+  /** Where the page is, when it was already found (the auto-capture's outline at rest). */
+  outline: PageOutline = findPageOutline(frame),
+): { page: RgbaImage; outline: PageOutline } {
   let page: RgbaImage;
   if (outline.kind === 'corners') {
     const { width, height } = quadSize(outline.corners);
