@@ -20,8 +20,11 @@ function run(title, command, args, env = {}) {
 }
 
 ensureInstalled();
-run('Type check', 'npx', ['tsc', '--noEmit']);
+run('Type check (phones)', 'npx', ['tsc', '--noEmit']);
+// The browser's resolution takes the .web twins, so each one is checked against its callers too.
+run('Type check (browser)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']);
 run('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+run('Formatting', 'npx', ['prettier', '--check', '.']);
 run('Unit tests', 'npx', ['jest', '--ci']);
 console.log('\n=== Web export');
 const siteUrl = `http://localhost:${E2E_PORT}`;

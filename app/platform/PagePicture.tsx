@@ -1,13 +1,8 @@
-import { Image, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'react-native';
 
-export type PagePictureProps = {
-  uri: string;
-  /** The size it is drawn at, in points. */
-  width: number;
-  height: number;
-  fit: 'cover' | 'contain';
-  style?: StyleProp<ImageStyle>;
-};
+import type { PagePictureProps } from './pagePictureTypes';
+
+export type { PagePictureProps } from './pagePictureTypes';
 
 /**
  * A page's picture decoded at the size it is drawn, never at the camera's: Android's image

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Image, PixelRatio } from 'react-native';
 
-import type { PagePictureProps } from './PagePicture';
+import type { PagePictureProps } from './pagePictureTypes';
 import { smallCopy } from './smallPicture.web';
 
-export type { PagePictureProps } from './PagePicture';
+export type { PagePictureProps } from './pagePictureTypes';
 
 /**
  * A page's picture drawn from a copy made at the size it is drawn, once per picture; the

@@ -1,12 +1,12 @@
 import { CameraView } from 'expo-camera';
 import { StyleSheet } from 'react-native';
 
-export type QrRead = { data: string; type?: string };
+import type { QrCameraViewProps } from './qrCameraViewTypes';
 
-type Props = { zoom: number; onCodeRead: (read: QrRead) => void };
+export type { QrRead } from './qrCameraViewTypes';
 
 /** The back camera, filling its parent, reading QR codes only. */
-export function QrCameraView({ zoom, onCodeRead }: Props) {
+export function QrCameraView({ zoom, onCodeRead }: QrCameraViewProps) {
   return (
     <CameraView
       style={StyleSheet.absoluteFill}

@@ -3,11 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { loadQrReader, type QrReader, warmQrReaderFor } from './barcodeReader.web';
 import { stopCamera } from './camera.web';
-import type { QrRead } from './QrCameraView';
+import type { QrCameraViewProps } from './qrCameraViewTypes';
 
-export type { QrRead } from './QrCameraView';
-
-type Props = { zoom: number; onCodeRead: (read: QrRead) => void };
+export type { QrRead } from './qrCameraViewTypes';
 
 /** Camera frames to wait before a reader that failed to load is loaded again (about 2 s). */
 const READER_RETRY_FRAMES = 60;
@@ -43,7 +41,7 @@ function applySettings(track: MediaStreamTrack | undefined, zoom: number): void 
  * read as soon as the reader is free, none before the video has one, and none while the view is
  * out of sight.
  */
-export function QrCameraView({ zoom, onCodeRead }: Props) {
+export function QrCameraView({ zoom, onCodeRead }: QrCameraViewProps) {
   const video = useRef<FrameVideo>(null);
   const handler = useRef(onCodeRead);
   useEffect(() => {

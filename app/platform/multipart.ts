@@ -1,31 +1,10 @@
 import { post as postHttp, type PostOptions } from './http';
+import type { MultipartPart, MultipartPost } from './multipartTypes';
 
 // Multipart posts on the phones. React Native's FormData reads a file part from its uri in
 // native code, so a page's file travels as it is and never passes through JavaScript.
 
-export type MultipartField = { kind: 'field'; name: string; value: string };
-
-export type MultipartFile = {
-  kind: 'file';
-  name: string;
-  /** Where the file is: a file or content URI on the phones, an app file's URL in the browser. */
-  uri: string;
-  fileName: string;
-  type: string;
-};
-
-export type MultipartPart = MultipartField | MultipartFile;
-
-export type MultipartPost = {
-  url: string;
-  headers: Record<string, string>;
-  /** The web session's cookie; none: the post carries no session header at all. */
-  sessionCookie?: string;
-  /** Sent in this order. */
-  parts: MultipartPart[];
-  /** Silence, without upload progress or answer, after which the post fails. */
-  timeoutMs: number;
-};
+export type { MultipartField, MultipartFile, MultipartPart, MultipartPost } from './multipartTypes';
 
 /** React Native's form parts want a URI; a bare path is a local file. */
 export function fileUri(location: string): string {

@@ -1,8 +1,8 @@
 import { readBlob } from './files.web';
 import { post as postHttp, type PostOptions } from './http';
-import type { MultipartFile, MultipartPart, MultipartPost } from './multipart';
+import type { MultipartFile, MultipartPart, MultipartPost } from './multipartTypes';
 
-export type { MultipartField, MultipartFile, MultipartPart, MultipartPost } from './multipart';
+export type { MultipartField, MultipartFile, MultipartPart, MultipartPost } from './multipartTypes';
 
 /**
  * A browser's fetch silently drops a "Cookie" header, so the browser build proves its web session

@@ -32,7 +32,11 @@ describe('parseJson', () => {
     ['a point before the exponent', '1.e5', false],
     ['a negative number with a leading zero', '-01', false],
     ['a leading zero', '01', false],
-    ['a member 3. in a drop-box code', '{"CATEGORY":"a","TICKET":"b","URL":"https://c","x":3.}', false],
+    [
+      'a member 3. in a drop-box code',
+      '{"CATEGORY":"a","TICKET":"b","URL":"https://c","x":3.}',
+      false,
+    ],
     ['a minus alone', '-', false],
     ['a plus sign', '+1', false],
     ['an exponent without digits', '1e', false],

@@ -354,8 +354,6 @@ describe('a scan that lands after the person moved on', () => {
     await flushPromises();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(documents(store)).toHaveLength(reset ? 0 : 1);
-    expect(deletedPaths()).toEqual(
-      reset ? ['/data/app/cache/scan/enhanced.jpg'] : [],
-    );
+    expect(deletedPaths()).toEqual(reset ? ['/data/app/cache/scan/enhanced.jpg'] : []);
   });
 });
