@@ -184,7 +184,7 @@ test.describe('the Confluence screen', () => {
     // A third page comes in while the two are on their way; then page 1 is looked at.
     await addThroughMenu(page, addPage(page), 'Files', picture('c.png', 220));
     await expect(page.getByText('Pages 3')).toBeVisible();
-    await page.getByRole('button', { name: 'Page 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Page 1 of document 1', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Delete page' })).toBeVisible();
 
     await desk.clearFault(session.id);

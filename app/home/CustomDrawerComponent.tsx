@@ -16,12 +16,23 @@ import {
   versionLine,
 } from './menuLinks';
 import { MenuItem } from './MenuItem';
+import { useEscapeKey } from '../platform/useEscapeKey';
+import { useLayerFocus } from '../navigation/useLayerFocus';
 
 const makerLogo = require('../lib/images/maker-logo.png');
 
 /** The side menu: help links, then version, web site, rights and the maker's logo at its foot. */
-export function CustomDrawerComponent({ closeDrawer }: { closeDrawer: () => void }) {
+export function CustomDrawerComponent({
+  open = false,
+  closeDrawer,
+}: {
+  open?: boolean;
+  closeDrawer: () => void;
+}) {
   const insets = useSafeAreaInsets();
+  // An open menu is modal: focus inside it, Escape closes it, focus back to what opened it.
+  const back = useLayerFocus<View>(open);
+  useEscapeKey(open, closeDrawer);
   return (
     <ScrollView
       style={styles.menu}
@@ -32,6 +43,7 @@ export function CustomDrawerComponent({ closeDrawer }: { closeDrawer: () => void
     >
       <View>
         <Pressable
+          ref={back}
           accessibilityRole="button"
           accessibilityLabel={strings('accessibility.close_menu')}
           onPress={closeDrawer}
@@ -68,8 +80,16 @@ const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: colors.white },
   content: { flexGrow: 1, justifyContent: 'space-between' },
   back: { alignSelf: 'flex-start', paddingHorizontal: 16, paddingVertical: 8 },
-  info: { alignItems: 'center', gap: 10, paddingTop: 32 },
-  link: { color: colors.buttonText, fontSize: 15, textDecorationLine: 'underline' },
+  info: { alignItems: 'center', gap: 12, paddingTop: 32 },
+  // Targets of at least 24 points, with room between them.
+  link: {
+    color: colors.buttonText,
+    fontSize: 15,
+    lineHeight: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    textDecorationLine: 'underline',
+  },
   rights: { color: colors.buttonText, fontSize: 13 },
   logo: { width: 144, height: 59, marginTop: 6 },
 });

@@ -15,6 +15,7 @@ import { colors } from '../foundation/colors';
 import { strings } from '../foundation/strings';
 import { warmBarcodeReader } from '../platform/barcodeReader';
 import { goTo } from '../navigation/goTo';
+import { useFocusOnShow } from '../navigation/useFocusOnShow';
 import type { ScanStackParamList } from '../navigation/routes';
 import { ChangelogPopupContent } from './ChangelogPopupContent';
 import { cleanTemporaryFolders } from './cleanTemporaryFolders';
@@ -64,10 +65,13 @@ export function HomePage({ navigation }: Props) {
       ) : (
         <>
           <ScanButton onPress={openQrCodeReadPage} />
-          <NoticeSheet visible={notices.changelogShown}>
+          <NoticeSheet
+            visible={notices.changelogShown}
+            title={strings('home_page.changelog_title')}
+          >
             <ChangelogPopupContent updateVersion={notices.updateChangelogVersion} />
           </NoticeSheet>
-          <NoticeSheet visible={notices.termsShown}>
+          <NoticeSheet visible={notices.termsShown} title={strings('accessibility.notice_terms')}>
             <GTCPopupContent checkTermsAndConditions={notices.checkTermsAndConditions} />
           </NoticeSheet>
         </>
@@ -77,8 +81,11 @@ export function HomePage({ navigation }: Props) {
 }
 
 function ScanButton({ onPress }: { onPress: () => void }) {
+  // The screen has no heading: its one control takes the focus.
+  const button = useFocusOnShow<View>();
   return (
     <Pressable
+      ref={button}
       accessibilityRole="button"
       accessibilityLabel={strings('home_page.button_scan')}
       onPress={onPress}

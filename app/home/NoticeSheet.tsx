@@ -2,15 +2,33 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../foundation/colors';
+import { dialogName } from '../platform/dialogName';
+import { useSheetAnimation } from '../platform/reducedMotion';
 
 // Only the sheet's own button closes it: the hardware back button is swallowed.
 const ignoreBack = () => undefined;
 
 /** A sliding white sheet over the home screen, which stays visible around it. */
-export function NoticeSheet({ visible, children }: { visible: boolean; children: ReactNode }) {
+export function NoticeSheet({
+  visible,
+  title,
+  children,
+}: {
+  visible: boolean;
+  /** Names the sheet for screen readers. */
+  title: string;
+  children: ReactNode;
+}) {
   const { width, height } = useWindowDimensions();
+  const animationType = useSheetAnimation();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={ignoreBack}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={ignoreBack}
+      {...dialogName(title)}
+    >
       <View style={styles.around}>
         <View style={[styles.sheet, { width: width * 0.9, height: height * 0.85 }]}>
           {children}

@@ -9,7 +9,14 @@ export type FailedPage = { document: string; page: number };
 
 export type ResultParams =
   | { success: true; category: string }
-  | { success: false; category: string; errorCode?: unknown; failedPage?: FailedPage };
+  | {
+      success: false;
+      category: string;
+      errorCode?: unknown;
+      /** The receiver's own message on the refusal, masked and on one line. */
+      errorMessage?: string;
+      failedPage?: FailedPage;
+    };
 
 /** Every screen of the stack and the parameters its callers pass. */
 export type ScanStackParamList = {

@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colors } from '../foundation/colors';
+import { dialogName } from './dialogName';
+
 // react-native-web's Alert does nothing, so the browser gets the app's own dialog with the
 // same title, message and buttons. Alerts raised while one is up wait their turn.
 
@@ -38,7 +41,13 @@ export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, current, current);
   if (!alert) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => {}}
+      {...dialogName(alert.title)}
+    >
       <View style={styles.backdrop}>
         <View style={styles.box} role="alertdialog" aria-label={alert.title}>
           <Text style={styles.title}>{alert.title}</Text>
@@ -76,5 +85,5 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, marginBottom: 16, color: '#000000' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 14, marginLeft: 8 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#1D7AF3' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colors.action },
 });

@@ -9,7 +9,7 @@ const CONFIG = {
   source: 'camera',
   jpegQuality: 100,
   foregroundColor: '#FFFFFF',
-  backgroundColor: '#DB4E7F',
+  backgroundColor: '#D6366E',
   highlightColor: '#FFB6C1',
 } as const;
 

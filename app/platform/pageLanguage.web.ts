@@ -2,3 +2,6 @@
 export function markPageLanguage(code: string): void {
   document.documentElement.lang = code;
 }
+
+/** The props that mark a part of the page as written in another language. */
+export const partLanguage = (code: string): object => ({ lang: code });

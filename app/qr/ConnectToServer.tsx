@@ -14,6 +14,7 @@ import { platformName } from '../platform/device';
 import type { ScanStackParamList } from '../navigation/routes';
 import { useAppDispatch, useAppStore } from '../state/hooks';
 import { AppHelper } from '../foundation/AppHelper';
+import { useFocusOnShow } from '../navigation/useFocusOnShow';
 import { CancelScanButton } from './CancelScanButton';
 import { createLinkGate } from './linkGate';
 import { createPictureCodeReader } from './pictureCodeOperations';
@@ -112,9 +113,12 @@ export function ConnectToServer({ navigation }: Props) {
 
 /** A view in place of the camera, with the scanner's way back at its lower left. */
 function StatusView({ children, onCancel }: { children: ReactNode; onCancel: () => void }) {
+  const message = useFocusOnShow<View>();
   return (
     <View style={styles.screen}>
-      <View style={styles.centered}>{children}</View>
+      <View ref={message} style={styles.centered}>
+        {children}
+      </View>
       <CancelScanButton onPress={onCancel} />
     </View>
   );

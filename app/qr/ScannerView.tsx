@@ -5,6 +5,7 @@ import { strings } from '../foundation/strings';
 import { platformRules } from '../platform/device';
 import { QrCameraView, type QrRead } from '../platform/QrCameraView';
 import { CancelScanButton } from './CancelScanButton';
+import { useFocusOnShow } from '../navigation/useFocusOnShow';
 import { FramingMask } from './FramingMask';
 import { ReadPictureButton } from './ReadPictureButton';
 import { cancelBandMinHeight, scannerZoom } from './scannerLayout';
@@ -20,10 +21,13 @@ type Props = {
 /** Title, camera with its frame, and the cancel arrow, as three bands. */
 export function ScannerView({ onCodeRead, onCancel, onReadPicture, active }: Props) {
   const { width, height } = useWindowDimensions();
+  const instructions = useFocusOnShow<Text>();
   return (
     <View style={styles.screen}>
       <View style={styles.titleBand}>
-        <Text style={styles.title}>{strings('qrcode_page.title')}</Text>
+        <Text ref={instructions} style={styles.title}>
+          {strings('qrcode_page.title')}
+        </Text>
       </View>
       <View style={styles.cameraBand}>
         {active ? (
@@ -49,6 +53,6 @@ const styles = StyleSheet.create({
   titleBand: { flex: 2, justifyContent: 'center', paddingHorizontal: 20 },
   title: { color: colors.white, fontSize: 16, textAlign: 'center' },
   cameraBand: { flex: 8, overflow: 'hidden' },
-  cancelBand: { flex: 1, opacity: 0.8, justifyContent: 'flex-end' },
+  cancelBand: { flex: 1, justifyContent: 'flex-end' },
   cancelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

@@ -12,6 +12,7 @@ import { DebugTouchTarget } from './log/DebugTouchTarget';
 import { LogSheet } from './log/LogSheet';
 import type { DrawerParamList } from '../navigation/routes';
 import { ScanContainer } from './navigation/ScanContainer';
+import { screenTitle } from './navigation/screenTitle';
 import { runPermissionProbe } from './permissionProbe';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -48,7 +49,10 @@ export function AppContainer() {
 
   return (
     <View style={{ flex: 1 }}>
-      <NavigationContainer onStateChange={onNavigationChange}>
+      <NavigationContainer
+        onStateChange={onNavigationChange}
+        documentTitle={{ formatter: (_options, route) => screenTitle(route) }}
+      >
         <Drawer.Navigator
           screenOptions={{
             headerShown: false,
@@ -57,7 +61,10 @@ export function AppContainer() {
           drawerContent={(props) => (
             // A closed menu lies beside the window: out of reach for screen readers too.
             <View style={{ flex: 1 }} {...outOfReach(!drawerOpen)}>
-              <CustomDrawerComponent closeDrawer={() => props.navigation.closeDrawer()} />
+              <CustomDrawerComponent
+                open={drawerOpen}
+                closeDrawer={() => props.navigation.closeDrawer()}
+              />
             </View>
           )}
         >

@@ -42,7 +42,8 @@ describe('DocumentList', () => {
     expect(screen.getByText('Pages 3')).toBeTruthy();
     expect(screen.getByText('Pages 1')).toBeTruthy();
     // Three pictures and one add tile in the first card, one PDF tile and none in the second.
-    expect(screen.getAllByLabelText(/^Page \d$/)).toHaveLength(4);
+    expect(screen.getAllByLabelText(/^Page \d of document 1$/)).toHaveLength(3);
+    expect(screen.getAllByLabelText('Page 1 of document 2')).toHaveLength(1);
     expect(screen.getAllByLabelText('Add page')).toHaveLength(1);
   });
 
@@ -50,8 +51,8 @@ describe('DocumentList', () => {
     const { handlers } = renderList();
     fireEvent.press(screen.getByLabelText('Add page'));
     expect(handlers.openInputMenuOptions).toHaveBeenCalledWith(1);
-    fireEvent.press(screen.getAllByLabelText('Page 1')[0]);
-    fireEvent.press(screen.getByLabelText('Page 3'));
+    fireEvent.press(screen.getByLabelText('Page 1 of document 1'));
+    fireEvent.press(screen.getByLabelText('Page 3 of document 1'));
     expect(handlers.openImagePreview.mock.calls).toEqual([
       [1, 0, 'file:///c/1.jpg', 'image/jpeg', '1.jpg'],
       [1, 2, 'file:///c/3.jpg', 'image/jpeg', '3.jpg'],
@@ -60,7 +61,8 @@ describe('DocumentList', () => {
 
   it('deletes a document at once', () => {
     const { store, rerender } = renderList();
-    fireEvent.press(screen.getAllByText('Delete')[0]);
+    expect(screen.getByLabelText('Delete document 2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Delete document 1'));
     rerender();
     expect(store.getState().documentPageReducer.documents.map((d) => d.id)).toEqual([2]);
     expect(screen.queryByText('Pages 3')).toBeNull();

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../lib/icons';
@@ -15,20 +16,27 @@ type Props = PageStripHandlers & {
   documents: TaxDocument[];
   /** Picks and scans under way: a waiting tile each, in their document or a card of their own. */
   arrivals?: readonly Arrival[];
+  /** Scrolls with the cards, above them. */
+  header?: ReactNode;
 };
 
 /** One card per document; deleting one takes effect at once. */
 export function DocumentList({
   documents,
   arrivals = [],
+  header,
   openInputMenuOptions,
   openImagePreview,
 }: Props) {
   const dispatch = useAppDispatch();
   const arriving = arrivingCounts(documents, arrivals);
   return (
-    <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-      {documents.map((document) => (
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={[styles.content, header ? styles.withHeader : null]}
+    >
+      {header}
+      {documents.map((document, index) => (
         <View key={document.id} style={styles.card}>
           <Text style={styles.name}>{document.name}</Text>
           <Text style={styles.count}>
@@ -36,6 +44,7 @@ export function DocumentList({
           </Text>
           <ImageList
             documentId={document.id}
+            documentNumber={index + 1}
             images={document.pages}
             arriving={arriving.byDocument.get(document.id)}
             openInputMenuOptions={openInputMenuOptions}
@@ -43,10 +52,11 @@ export function DocumentList({
           />
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={strings('accessibility.delete_document', { document: index + 1 })}
             style={styles.deleteRow}
             onPress={() => dispatch(ActionCreators.deleteDocument(document.id))}
           >
-            <MaterialCommunityIcons name="delete-outline" size={22} color="red" />
+            <MaterialCommunityIcons name="delete-outline" size={22} color={colors.danger} />
             <Text style={styles.deleteText}>{strings('document_list.button_delete')}</Text>
           </Pressable>
         </View>
@@ -65,6 +75,8 @@ export function DocumentList({
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: colors.secondary },
   content: { padding: 12, paddingBottom: 100 },
+  // Nothing floats over the list then; the header brings its own margin.
+  withHeader: { paddingTop: 0, paddingBottom: 12 },
   card: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
   arriving: { flexDirection: 'row', padding: 12 },
   name: {
@@ -89,5 +101,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.listBackground,
     gap: 6,
   },
-  deleteText: { color: 'red', fontWeight: '600' },
+  deleteText: { color: colors.danger, fontWeight: '600' },
 });

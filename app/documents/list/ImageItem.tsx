@@ -11,6 +11,7 @@ const TILE = 64;
 
 type Props = {
   id: number | typeof ADD_TILE;
+  documentNumber: number;
   uri?: string;
   type?: string;
   name?: string | null;
@@ -24,7 +25,7 @@ type Props = {
 };
 
 /** One tile of a page strip: the add tile, a PDF page or a picture page. */
-export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props) {
+export function ImageItem({ id, documentNumber, uri, type, name, selected, onPressItem }: Props) {
   const press = () => onPressItem(id, uri, type, name);
   if (id === ADD_TILE) {
     return (
@@ -38,7 +39,10 @@ export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props)
       </Pressable>
     );
   }
-  const label = strings('accessibility.page', { number: id + 1 });
+  const label = strings('accessibility.page_of_document', {
+    page: id + 1,
+    document: documentNumber,
+  });
   if (isPdfType(type)) {
     return (
       <Pressable

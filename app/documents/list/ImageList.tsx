@@ -18,6 +18,8 @@ export type PageStripHandlers = {
 
 type Props = PageStripHandlers & {
   documentId: number;
+  /** The card's place in the list, from 1, which the tiles are named by. */
+  documentNumber: number;
   images: TaxPage[];
   /** Pages of picks and scans under way into this document. */
   arriving?: number;
@@ -37,6 +39,7 @@ function withArriving(entries: StripEntry[], arriving: number): Entry[] {
 /** The page strip of one document card. */
 export function ImageList({
   documentId,
+  documentNumber,
   images,
   arriving = 0,
   openInputMenuOptions,
@@ -63,6 +66,7 @@ export function ImageList({
         ) : (
           <ImageItem
             id={item.id}
+            documentNumber={documentNumber}
             uri={item.page?.uri}
             type={item.page?.type}
             name={item.page?.name}

@@ -12,10 +12,25 @@ export function splitAtIcon(text: string): [string, string] {
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + MARKER.length)];
 }
 
-export function EmptyDocumentsView({ onAdd }: { onAdd: () => void }) {
+type Props = {
+  onAdd: () => void;
+  /** A line on what the last send achieved; said politely by screen readers as it appears. */
+  outcome?: string;
+};
+
+export function EmptyDocumentsView({ onAdd, outcome = '' }: Props) {
   const [before, after] = splitAtIcon(strings('review_page.no_documents_selected_text'));
   return (
     <View style={styles.view}>
+      <Text
+        testID="SendOutcome"
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        role="status"
+        style={outcome ? styles.outcome : styles.silent}
+      >
+        {outcome}
+      </Text>
       <Text style={styles.title}>{strings('review_page.no_documents_selected_title')}</Text>
       <View style={styles.line}>
         <Text style={styles.text}>{before}</Text>
@@ -43,6 +58,15 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     textAlign: 'center',
   },
+  outcome: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.buttonText,
+    marginBottom: 16,
+    textAlign: 'center',
+  },
+  // Kept in place while empty, so that the line is announced when it fills.
+  silent: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'center' },
   text: { fontSize: 16, color: colors.buttonText, textAlign: 'center' },
   smallButton: {

@@ -10,12 +10,23 @@ type Props = {
   onAddDocument?: () => void;
   /** The Confluence and forms screen mirrors the two buttons. */
   mirrored?: boolean;
+  /** In a row of their own below the screen's content rather than over it. */
+  inline?: boolean;
 };
 
 /** The round QR and add buttons floating over the lower corners. */
-export function FloatingButtons({ onNewQRCode, onAddDocument, mirrored = false }: Props) {
-  const [qrSide, addSide] = mirrored ? [styles.right, styles.left] : [styles.left, styles.right];
-  return (
+export function FloatingButtons({
+  onNewQRCode,
+  onAddDocument,
+  mirrored = false,
+  inline = false,
+}: Props) {
+  const [qrSide, addSide] = inline
+    ? [styles.inline, styles.inline]
+    : mirrored
+      ? [styles.right, styles.left]
+      : [styles.left, styles.right];
+  const buttons = (
     <>
       <Pressable
         accessibilityRole="button"
@@ -39,6 +50,8 @@ export function FloatingButtons({ onNewQRCode, onAddDocument, mirrored = false }
       )}
     </>
   );
+  if (!inline) return buttons;
+  return <View style={[styles.row, mirrored && styles.mirroredRow]}>{buttons}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -57,6 +70,9 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
+  inline: { position: 'relative', bottom: 0 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', padding: 8 },
+  mirroredRow: { flexDirection: 'row-reverse' },
   left: { left: 24 },
   right: { right: 24 },
 });

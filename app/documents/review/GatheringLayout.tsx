@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
@@ -22,7 +29,12 @@ type Props = {
   onSend: () => void;
   /** The Confluence and forms screen mirrors the floating buttons. */
   mirrored?: boolean;
+  /** What the last send achieved, said in the empty view. */
+  outcome?: string;
 };
+
+/** Window heights below this, in points, lay the screen out without floating parts. */
+const SHORT_WINDOW = 420;
 
 /** What both review screens show: the send button and the cards, or the empty view. */
 export function GatheringLayout(props: Props) {
@@ -31,26 +43,33 @@ export function GatheringLayout(props: Props) {
   const canAddDocument = documents.length < config.MAX_NUMBER_OF_DOCS;
   // A tap while pages are under way is taken, and acts once they have landed.
   const waiting = arrivals.length > 0;
+  // In a short window (a page zoomed to 400 %) nothing floats over the cards: the send button
+  // scrolls with them and the round buttons take a row of their own below.
+  const short = useWindowDimensions().height < SHORT_WINDOW;
+  const sendButton = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: sending, busy: sending || waiting }}
+      aria-busy={sending || waiting}
+      disabled={sending}
+      onPress={props.onSend}
+      style={styles.send}
+    >
+      {waiting && !sending ? (
+        <ActivityIndicator testID="SendWaiting" color={colors.buttonText} />
+      ) : (
+        <MaterialCommunityIcons name="cloud-upload" size={26} color={colors.buttonText} />
+      )}
+      <Text style={styles.sendText}>{props.sendLabel}</Text>
+    </Pressable>
+  );
   return (
     <View testID={props.testID} style={styles.screen}>
       {documents.length > 0 || waiting ? (
         <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: sending, busy: sending || waiting }}
-            aria-busy={sending || waiting}
-            disabled={sending}
-            onPress={props.onSend}
-            style={styles.send}
-          >
-            {waiting && !sending ? (
-              <ActivityIndicator testID="SendWaiting" color={colors.buttonText} />
-            ) : (
-              <MaterialCommunityIcons name="cloud-upload" size={26} color={colors.buttonText} />
-            )}
-            <Text style={styles.sendText}>{props.sendLabel}</Text>
-          </Pressable>
+          {short ? null : sendButton}
           <DocumentList
+            header={short ? sendButton : undefined}
             documents={documents}
             arrivals={arrivals}
             openInputMenuOptions={openInputMenuOptions}
@@ -58,9 +77,10 @@ export function GatheringLayout(props: Props) {
           />
         </>
       ) : (
-        <EmptyDocumentsView onAdd={() => openInputMenuOptions(null)} />
+        <EmptyDocumentsView outcome={props.outcome} onAdd={() => openInputMenuOptions(null)} />
       )}
       <FloatingButtons
+        inline={short}
         mirrored={props.mirrored}
         onNewQRCode={gathering.backToHomePage}
         onAddDocument={canAddDocument ? () => openInputMenuOptions(null) : undefined}

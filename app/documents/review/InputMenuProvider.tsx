@@ -1,7 +1,21 @@
 import type { ActionSheetOptions } from '@expo/react-native-action-sheet';
 import CustomActionSheet from '@expo/react-native-action-sheet/lib/module/ActionSheet/CustomActionSheet';
-import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
-import { Animated, Easing } from 'react-native';
+import {
+  Children,
+  cloneElement,
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useMemo,
+  useRef,
+} from 'react';
+import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+
+import { strings } from '../../foundation/strings';
+import { dialogName } from '../../platform/dialogName';
+import { outOfReach } from '../../platform/outOfReach';
+import { prefersReducedMotion } from '../../platform/reducedMotion';
 
 type Show = (options: ActionSheetOptions, onSelect: (index?: number) => void) => void;
 
@@ -50,8 +64,48 @@ class PromptActionSheet extends CustomActionSheet {
       });
       return true;
     };
+    const measure = this._setActionSheetHeight;
+    // The sheet slides in by its height; with no height it only fades.
+    this._setActionSheetHeight = (event) => {
+      measure(event);
+      if (prefersReducedMotion()) this._actionSheetHeight = 0;
+    };
+  }
+
+  /**
+   * The sheet as a named modal: focus inside, the screen behind it out of reach, Escape
+   * cancels, and focus goes back where it was. The shade around the sheet cancels on a tap
+   * but is no tab stop; the keyboard has Escape for that.
+   */
+  render() {
+    const { isVisible, overlayOpacity } = this.state;
+    if (prefersReducedMotion()) this._actionSheetHeight = 0;
+    const sheet = this._renderSheet() as ReactElement<{ focusable?: boolean }> | null;
+    return (
+      <View style={styles.fill}>
+        <View style={styles.fill} {...outOfReach(isVisible)}>
+          {Children.only(this.props.children)}
+        </View>
+        {isVisible ? (
+          <Modal
+            transparent
+            animationType="none"
+            onRequestClose={this._selectCancelButton}
+            {...dialogName(strings('accessibility.add_menu'))}
+          >
+            <Animated.View style={[styles.overlay, { opacity: overlayOpacity }]} />
+            {sheet ? cloneElement(sheet, { focusable: false }) : null}
+          </Modal>
+        ) : null}
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'black' },
+});
 
 const InputMenuContext = createContext<{ showActionSheetWithOptions: Show }>({
   showActionSheetWithOptions: () => undefined,

@@ -13,11 +13,15 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FontAwesome, MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
+import { dialogName } from '../../platform/dialogName';
 import { PagePicture } from '../../platform/PagePicture';
+import { useSheetAnimation } from '../../platform/reducedMotion';
 import { isPdfType } from '../pageKinds';
 
 export type Preview = {
   documentId: number;
+  /** The document's place among the cards, from 1: what the sheet is named by. */
+  documentNumber: number;
   position: number;
   uri: string;
   type: string;
@@ -36,9 +40,18 @@ type Room = { width: number; height: number };
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/** "Page 2 of document 1": the sheet's name, as the page's tile is named. */
+export function previewTitle({ documentNumber, position }: Preview): string {
+  return strings('accessibility.page_of_document', {
+    page: position + 1,
+    document: documentNumber,
+  });
+}
+
 /** One page over the whole screen, with close and delete. */
 export function PreviewSheet({ preview, onClose, onDelete }: Props) {
   const windowSize = useWindowDimensions();
+  const animationType = useSheetAnimation();
   // The sheet covers the whole display: keep clear of notches and the home indicator.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   // The picture gets the room the buttons leave; until that is measured, the window's.
@@ -52,7 +65,12 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
     if (width !== measured?.width || height !== measured?.height) setMeasured({ width, height });
   };
   return (
-    <Modal visible={preview !== null} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={preview !== null}
+      animationType={animationType}
+      onRequestClose={onClose}
+      {...dialogName(preview ? previewTitle(preview) : '')}
+    >
       <View
         style={[
           styles.sheet,
@@ -101,7 +119,7 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
             onPress={onDelete}
             style={styles.button}
           >
-            <MaterialCommunityIcons name="delete" size={BUTTON_SIZE} color="red" />
+            <MaterialCommunityIcons name="delete" size={BUTTON_SIZE} color={colors.danger} />
           </Pressable>
         </View>
       </View>

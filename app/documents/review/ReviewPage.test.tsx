@@ -118,7 +118,7 @@ describe('ReviewPage', () => {
 
   it('previews a page and deletes it; the last page takes its document along', () => {
     const { store } = renderReview(1);
-    fireEvent.press(screen.getByLabelText('Page 1'));
+    fireEvent.press(screen.getByLabelText('Page 1 of document 1'));
     expect(screen.getByLabelText('Delete page')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Delete page'));
     expect(store.getState().documentPageReducer.documents).toEqual([]);
@@ -128,7 +128,7 @@ describe('ReviewPage', () => {
 
   it('starts a new document from the add button after a preview closed without deleting', () => {
     const { navigation } = renderReview(1);
-    fireEvent.press(screen.getByLabelText('Page 1'));
+    fireEvent.press(screen.getByLabelText('Page 1 of document 1'));
     fireEvent.press(screen.getByLabelText('Close preview'));
     chooseFromMenu(() => fireEvent.press(screen.getByLabelText('Add document')), 'Document scan');
     expect(navigation.navigate.mock.calls[0][1].selectedDocumentId).toBeNull();

@@ -108,7 +108,8 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     const page = pagesOf(documentId)?.[position];
     if (!page) return;
     selectedDocument.current = documentId;
-    setPreview({ sheet: { documentId, position, uri, type, name }, page });
+    const documentNumber = currentDocuments().findIndex(({ id }) => id === documentId) + 1;
+    setPreview({ sheet: { documentId, documentNumber, position, uri, type, name }, page });
   };
 
   const closePreview = () => setPreview(null);

@@ -61,7 +61,7 @@ describe('a completed scan', () => {
       source: 'camera',
       jpegQuality: 100,
       foregroundColor: '#FFFFFF',
-      backgroundColor: '#DB4E7F',
+      backgroundColor: '#D6366E',
       highlightColor: '#FFB6C1',
     });
     const [document] = documents(store);

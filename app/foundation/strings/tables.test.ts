@@ -22,7 +22,8 @@ describe('string tables', () => {
 
   // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen,
   // the pages a full session could not keep, the page that a package could not take, the browser
-  // scanner's capture mode and announcements, the code read from a picture.
+  // scanner's capture mode and announcements, the code read from a picture, the outcome of a
+  // Confluence or forms send, and each screen's title.
   const OWN_TEXTS = [
     'camera_screen.allow_camera_browser',
     'scanner.mode',
@@ -39,14 +40,23 @@ describe('string tables', () => {
     'review_page.modal_limit_title',
     'review_page.modal_limit_message',
     'result_page.failed_page',
+    'delivery.delivered_one',
+    'delivery.delivered_many',
+    'screen_title.home',
+    'screen_title.scanner',
+    'screen_title.review',
+    'screen_title.scan',
+    'screen_title.sending',
+    'screen_title.success',
+    'screen_title.failure',
   ];
 
-  it('English has the 51 screen texts, the texts of its own and the 14 accessibility labels', () => {
+  it('English has the 51 screen texts, the texts of its own and the 21 accessibility labels', () => {
     expect(english).toEqual(expect.arrayContaining(OWN_TEXTS));
     expect(
       english.filter((key) => !key.startsWith('accessibility.') && !OWN_TEXTS.includes(key)),
     ).toHaveLength(51);
-    expect(Object.keys(en.accessibility)).toHaveLength(14);
+    expect(Object.keys(en.accessibility)).toHaveLength(21);
   });
 
   it('German has exactly the English keys', () => {

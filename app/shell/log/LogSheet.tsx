@@ -2,6 +2,8 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 
 import { colors } from '../../foundation/colors';
 import { showAlert } from '../../platform/alerts';
+import { dialogName } from '../../platform/dialogName';
+import { useSheetAnimation } from '../../platform/reducedMotion';
 import type { DeviceLogEntry } from '../../state/DeviceLogEntry';
 
 const rowColors: Record<string, string> = { ERROR: 'red', WARN: 'yellow' };
@@ -10,18 +12,31 @@ export function rowColor(level: string): string | undefined {
   return rowColors[level];
 }
 
+// The log's texts are the same in every language.
+const LOG_TITLE = 'Errors';
+
 type Props = { visible: boolean; logEntries: DeviceLogEntry[]; onClose: () => void };
 
 /** The recorded errors, newest first. Its texts are the same in every language. */
 export function LogSheet({ visible, logEntries, onClose }: Props) {
   const newestFirst = [...logEntries].reverse();
+  const animationType = useSheetAnimation();
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType={animationType}
+      onRequestClose={onClose}
+      {...dialogName(LOG_TITLE)}
+    >
       <View style={styles.sheet}>
         <FlatList
           data={newestFirst}
           keyExtractor={(_entry, index) => String(index)}
-          ListHeaderComponent={<Text style={styles.header}>Errors</Text>}
+          ListHeaderComponent={
+            <Text accessibilityRole="header" style={styles.header}>
+              {LOG_TITLE}
+            </Text>
+          }
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"

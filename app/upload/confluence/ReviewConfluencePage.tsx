@@ -32,6 +32,7 @@ export function ReviewConfluencePage({ navigation, route }: Props) {
       sending={session.sending}
       sendLabel={session.sending ? UPLOADING_LABEL : strings('review_page.button_send')}
       onSend={session.sendDocuments}
+      outcome={session.outcome}
       openInputMenuOptions={openInputMenuOptions}
     />
   );

@@ -39,6 +39,13 @@ function connectionOf(params: Params | undefined): {
   return { connection: {}, type: 'confluence' };
 }
 
+/** "3 documents delivered". */
+export function deliveredText(count: number): string {
+  return count === 1
+    ? strings('delivery.delivered_one')
+    : strings('delivery.delivered_many', { count });
+}
+
 /** The Confluence and forms screen's state and operations; the screen only draws them. */
 export function useConfluenceSession(navigation: Navigator, params: Params | undefined) {
   const dispatch = useAppDispatch();
@@ -70,6 +77,12 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
     return () => forgetSecrets('upload');
   }, [connection]);
   const [sending, setSending] = useState(false);
+  // How many documents the last send delivered, when it delivered every one, and the cards as
+  // they were then: the line goes once the cards change.
+  const [deliveredAll, setDeliveredAll] = useState<{
+    count: number;
+    documents: readonly TaxDocument[];
+  } | null>(null);
   // A second tap may come before the button has been drawn anew.
   const underWay = useRef(false);
 
@@ -109,7 +122,13 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
       }
       underWay.current = false;
       setSending(false);
-      if (failedNames.length === 0) return;
+      if (failedNames.length === 0) {
+        setDeliveredAll({
+          count: delivered.size,
+          documents: store.getState().documentPageReducer.documents,
+        });
+        return;
+      }
       showAlert(UPLOAD_FAILED_TITLE, uploadFailedMessage(failedNames), [
         { text: strings('review_page.ok_button') },
       ]);
@@ -142,5 +161,9 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
     if (!underWay.current) gathering.sendWhenArrived(sendNow);
   };
 
-  return { ...gathering, sending, sendDocuments };
+  const outcome =
+    deliveredAll && deliveredAll.documents === gathering.documents
+      ? deliveredText(deliveredAll.count)
+      : '';
+  return { ...gathering, sending, sendDocuments, outcome };
 }

@@ -102,7 +102,12 @@ describe('submitDocuments', () => {
   it("records the drop box's error and shows its code", async () => {
     answer = { status: 200, body: '{"error":{"code":17,"message":"Ticket expired"}}' };
     const { navigate, log } = await submit();
-    expect(navigate[0][1]).toEqual({ success: false, category: 'Steuern', errorCode: 17 });
+    expect(navigate[0][1]).toEqual({
+      success: false,
+      category: 'Steuern',
+      errorCode: 17,
+      errorMessage: 'Ticket expired',
+    });
     expect(log).toEqual(['Server Controlled Error: 17 - Ticket expired']);
     expect(output.lines).toContain('Error: 17 - Ticket expired');
   });
@@ -114,7 +119,13 @@ describe('submitDocuments', () => {
     const unmask = maskConsole();
     try {
       const { navigate, log } = await submit({ ticket });
-      expect(navigate[0][1]).toEqual({ success: false, category: 'Steuern', errorCode: 'E1' });
+      // The failure view shows the drop box's words with the ticket masked too.
+      expect(navigate[0][1]).toEqual({
+        success: false,
+        category: 'Steuern',
+        errorCode: 'E1',
+        errorMessage: 'bad ticket ***',
+      });
       expect(log).toEqual(['Server Controlled Error: E1 - bad ticket ***']);
     } finally {
       unmask();

@@ -2,12 +2,14 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { HttpFailure, post } from '../../platform/http';
 import { LogHelper } from '../../state/LogHelper';
+import { maskSecretsInText } from '../../state/maskSecrets';
 import { goTo } from '../../navigation/goTo';
 import type { FailedPage } from '../../navigation/routes';
 import { ActionCreators } from '../../state/actions';
 import type { TaxDocument } from '../../state/documentModel';
 import type { QRCodeProperties } from '../../state/qrCodeProperties';
 import { isPackageBuildError } from '../package/errors';
+import { receiverMessageText } from '../result/errorCodeText';
 import { classifyDropBoxReply } from './dropBoxReply';
 import { DROP_BOX_TIMEOUT_MS, dropBoxAddress, dropBoxHeaders } from './dropBoxRequest';
 
@@ -107,7 +109,12 @@ export async function submitDocuments(deps: SubmitDeps): Promise<void> {
       console.log(BANNER, reply.text);
       console.log(`Error: ${outcome.code} - ${outcome.message}`);
       record(`Server Controlled Error: ${outcome.code} - ${outcome.message}`);
-      goTo(navigation, 'ResultPage', { success: false, category, errorCode: outcome.code });
+      goTo(navigation, 'ResultPage', {
+        success: false,
+        category,
+        errorCode: outcome.code,
+        errorMessage: receiverMessageText(outcome.message, maskSecretsInText),
+      });
     } else {
       throw new HttpFailure(outcome.message, 'EREPLY');
     }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesome, MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
@@ -20,6 +20,7 @@ export function ResultPage({ navigation, route }: Props) {
   const success = route.params.success === true;
   const errorCode = route.params.success ? undefined : route.params.errorCode;
   const failedPage = route.params.success ? undefined : route.params.failedPage;
+  const errorMessage = route.params.success ? '' : (route.params.errorMessage ?? '');
 
   const finish = useEndSession(navigation);
   const review = () =>
@@ -28,17 +29,23 @@ export function ResultPage({ navigation, route }: Props) {
     });
 
   return (
-    <View style={styles.screen}>
+    // Scrolls where the window is small (a zoomed page): the button stays below the message.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.upper}>
         <FontAwesome
           name={success ? 'check-circle' : 'exclamation-circle'}
           size={100}
-          color={success ? 'green' : 'red'}
+          color={success ? 'green' : colors.danger}
         />
         <Text style={styles.message}>
           {strings(success ? 'result_page.success_message' : 'result_page.error_message')}
         </Text>
         {success ? null : <Text style={styles.code}>{errorCodeText(errorCode)}</Text>}
+        {errorMessage ? (
+          <Text testID="ReceiverMessage" style={styles.receiverMessage}>
+            {errorMessage}
+          </Text>
+        ) : null}
         {failedPage ? (
           <Text testID="FailedPage" style={styles.failedPage}>
             {strings('result_page.failed_page', failedPage)}
@@ -61,16 +68,18 @@ export function ResultPage({ navigation, route }: Props) {
           </Text>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.secondary },
-  upper: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  lower: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1 },
+  upper: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  lower: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { marginTop: 20, fontSize: 18, textAlign: 'center', color: colors.black },
   code: { marginTop: 10, fontSize: 16, color: colors.buttonText },
+  receiverMessage: { marginTop: 6, fontSize: 16, textAlign: 'center', color: colors.buttonText },
   failedPage: { marginTop: 16, fontSize: 16, textAlign: 'center', color: colors.black },
   button: {
     width: 80,

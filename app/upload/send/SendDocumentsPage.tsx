@@ -21,12 +21,13 @@ const buildPackage: Parameters<typeof submitDocuments>[0]['buildPackage'] = asyn
 ) => (await import('../package')).processAllDocuments(documents, context, onProgress);
 
 /** How far the phase has come: pages prepared, then bytes sent. Empty until known. */
-function ProgressBar({ done, total }: SendProgress) {
+function ProgressBar({ done, total, label }: SendProgress & { label: string }) {
   const share = total > 0 ? Math.min(1, Math.max(0, done / total)) : 0;
   return (
     <View
       testID="SendProgress"
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       aria-valuemin={0}
       aria-valuemax={total}
       aria-valuenow={done}
@@ -69,13 +70,18 @@ export function SendDocumentsPage({ navigation }: Props) {
     });
   }, [store, dispatch, navigation]);
 
+  const phaseText = strings(
+    phase === 'preparing' ? 'image_list.preparing_data' : 'image_list.loading_send',
+  );
   return (
     <View style={styles.screen}>
-      <ActivityIndicator size="large" color={colors.primary} />
-      <Text style={styles.text}>
-        {strings(phase === 'preparing' ? 'image_list.preparing_data' : 'image_list.loading_send')}
-      </Text>
-      <ProgressBar {...progress} />
+      <ActivityIndicator
+        size="large"
+        color={colors.primary}
+        accessibilityLabel={strings('accessibility.sending_progress')}
+      />
+      <Text style={styles.text}>{phaseText}</Text>
+      <ProgressBar {...progress} label={phaseText} />
     </View>
   );
 }

@@ -2,15 +2,19 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { strings } from '../../../foundation/strings';
+import { dialogName } from '../../../platform/dialogName';
 import { openBackCamera, stopCamera } from '../../../platform/camera.web';
 import type { OpenScan, ScanResult } from '../../../platform/documentScannerTypes';
 import { currentSession, type Session } from '../../../session/gatheringSession';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
+import { radioKeyTarget } from './radioKeys';
 import { captureFrame, capturePage, drawnFrame, loadPageFinder } from './scanCapture.web';
 import type { PageOutline, Quad } from './scanImage';
 
 export type CaptureMode = 'auto' | 'manual';
+
+const MODES: readonly CaptureMode[] = ['auto', 'manual'];
 
 // The choice holds until the upload session ends; the next session starts in Auto again.
 let kept: { session: Session; mode: CaptureMode } | null = null;
@@ -188,9 +192,25 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
     setMode(chosen);
   };
 
+  const radios = useRef<(HTMLElement | null)[]>([]);
+  const keyHandler = (index: number): object => ({
+    onKeyDown: (event: KeyboardEvent) => {
+      const target = radioKeyTarget(event.key, index, MODES.length);
+      if (!target) return;
+      event.preventDefault();
+      choose(MODES[target.choose]);
+      radios.current[target.choose]?.focus();
+    },
+  });
+
   const cancelLabel = strings('accessibility.cancel_capture');
   return (
-    <Modal visible animationType="none" onRequestClose={busy ? () => {} : scan.cancel}>
+    <Modal
+      visible
+      animationType="none"
+      onRequestClose={busy ? () => {} : scan.cancel}
+      {...dialogName(strings('accessibility.capture_overlay'))}
+    >
       <View style={styles.screen}>
         <View style={styles.viewfinder}>
           <video
@@ -250,15 +270,21 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
             accessibilityLabel={strings('scanner.mode')}
             style={[styles.side, styles.modes]}
           >
-            {(['auto', 'manual'] as const).map((option) => {
+            {MODES.map((option, index) => {
               const checked = mode === option;
               return (
                 <Pressable
                   key={option}
+                  ref={(element) => {
+                    radios.current[index] = element as unknown as HTMLElement | null;
+                  }}
                   accessibilityRole="radio"
                   accessibilityState={{ checked }}
                   aria-checked={checked}
+                  // One tab stop for the group: the checked option; the arrows do the rest.
+                  focusable={checked}
                   onPress={() => choose(option)}
+                  {...keyHandler(index)}
                   style={[
                     styles.mode,
                     { borderColor: foregroundColor },

@@ -1,0 +1,12 @@
+import { AccessibilityInfo, findNodeHandle } from 'react-native';
+
+/** Moves the screen reader's focus to the view: the phones have no keyboard focus to move. */
+export function moveFocus(view: unknown): void {
+  const handle = view ? findNodeHandle(view as Parameters<typeof findNodeHandle>[0]) : null;
+  if (handle) AccessibilityInfo.setAccessibilityFocus(handle);
+}
+
+/** What has the focus now, to be given it back later; the phones keep no such thing. */
+export function focusedNow(): unknown {
+  return null;
+}
