@@ -10,3 +10,6 @@ export function moveFocus(view: unknown): void {
 export function focusedNow(): unknown {
   return null;
 }
+
+/** Moves the focus to the control of that name, where the platform can look one up by name. */
+export function focusLabelled(_label: string): void {}

@@ -14,3 +14,11 @@ export function focusedNow(): unknown {
     ? document.activeElement
     : null;
 }
+
+/** Moves the focus to the control of that name, if the page shows one. */
+export function focusLabelled(label: string): void {
+  const found = Array.from(document.querySelectorAll('[aria-label]')).find(
+    (element) => element.getAttribute('aria-label') === label,
+  );
+  moveFocus(found);
+}

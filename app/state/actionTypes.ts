@@ -9,3 +9,4 @@ export const ADD_DOCUMENT = 'ADD_DOCUMENT';
 export const ADD_PAGE = 'ADD_PAGE';
 export const REMOVE_PAGE = 'REMOVE_PAGE';
 export const DELETE_DOCUMENT = 'DELETE_DOCUMENT';
+export const RESTORE_DOCUMENTS = 'RESTORE_DOCUMENTS';

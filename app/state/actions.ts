@@ -1,6 +1,6 @@
 import type { DeviceLogEntry } from './DeviceLogEntry';
 import * as types from './actionTypes';
-import type { UIDocumentPage } from './documentModel';
+import type { TaxDocument, UIDocumentPage } from './documentModel';
 import type { QRCodeProperties } from './qrCodeProperties';
 
 export type PermissionStatuses = { camera: string; storage: string };
@@ -25,6 +25,9 @@ export const removePage = (idDocument: number, pageIndex: number) =>
   ({ type: types.REMOVE_PAGE, idDocument, pageIndex }) as const;
 export const deleteDocument = (idDocument: number) =>
   ({ type: types.DELETE_DOCUMENT, idDocument }) as const;
+/** Undoes a deletion: the documents as they were before it. */
+export const restoreDocuments = (documents: readonly TaxDocument[]) =>
+  ({ type: types.RESTORE_DOCUMENTS, documents }) as const;
 
 export const ActionCreators = {
   addLogEntry,
@@ -38,6 +41,7 @@ export const ActionCreators = {
   addPage,
   removePage,
   deleteDocument,
+  restoreDocuments,
 } as const;
 
 type Creators = typeof ActionCreators;

@@ -59,6 +59,42 @@ function leavingPages(
   return ['deleteDocument', document.pages];
 }
 
+/** The files of pages that left while their cleanup was held back, until it is decided. */
+export type HeldCleanup = {
+  /** Deletes the files now; later calls do nothing. */
+  release: () => void;
+  /** The pages came back: their files stay. */
+  drop: () => void;
+};
+
+let holding: [CleanupKind, TaxPage][] | null = null;
+
+/**
+ * Runs `leave` (which dispatches the actions that take pages out) with the cleanup of those
+ * pages' files held back, so that a deletion can still be undone.
+ */
+export function holdCleanup(leave: () => void): HeldCleanup {
+  const held: [CleanupKind, TaxPage][] = [];
+  const outer = holding;
+  holding = held;
+  try {
+    leave();
+  } finally {
+    holding = outer;
+  }
+  let decided = false;
+  return {
+    release: () => {
+      if (decided) return;
+      decided = true;
+      held.forEach(([kind, page]) => cleanUpPageFiles(kind, page));
+    },
+    drop: () => {
+      decided = true;
+    },
+  };
+}
+
 /** Starts the cleanup of the files of pages that leave the collection. */
 export const pageCleanup: Middleware = (api) => (next) => (action) => {
   const type = (action as { type?: unknown } | null)?.type;
@@ -67,6 +103,10 @@ export const pageCleanup: Middleware = (api) => (next) => (action) => {
       ? leavingPages(api.getState().documentPageReducer.documents, action as LeavingAction)
       : null;
   const result = next(action);
-  if (leaving) leaving[1].forEach((page) => cleanUpPageFiles(leaving[0], page));
+  if (!leaving) return result;
+  const [kind, pages] = leaving;
+  const held = holding;
+  if (held) pages.forEach((page) => held.push([kind, page]));
+  else pages.forEach((page) => cleanUpPageFiles(kind, page));
   return result;
 };

@@ -4,12 +4,18 @@ import { Provider } from 'react-redux';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
-import { captureConsole } from '../../../testing/flush';
+import { captureConsole, flushPromises } from '../../../testing/flush';
+import { settleDeletion } from '../undo/pendingDeletion';
 import { DocumentList } from './DocumentList';
 
 let output: ReturnType<typeof captureConsole>;
 beforeEach(() => (output = captureConsole()));
-afterEach(() => output.restore());
+afterEach(async () => {
+  // A deletion left to be undone ends with its test.
+  settleDeletion();
+  await flushPromises();
+  output.restore();
+});
 
 const picture = (n: number) =>
   new UIDocumentPage(`file:///c/${n}.jpg`, 'image/jpeg', false, 'Camera', `${n}.jpg`);
@@ -59,7 +65,7 @@ describe('DocumentList', () => {
     ]);
   });
 
-  it('deletes a document at once', () => {
+  it('deletes a document at once, to be undone for a while', () => {
     const { store, rerender } = renderList();
     expect(screen.getByLabelText('Delete document 2')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Delete document 1'));

@@ -7,7 +7,8 @@ import { strings } from '../../foundation/strings';
 import { ActionCreators } from '../../state/actions';
 import type { TaxDocument } from '../../state/documentModel';
 import type { Arrival } from '../../session/gatheringSession';
-import { useAppDispatch } from '../../state/hooks';
+import { useAppStore } from '../../state/hooks';
+import { deleteUndoably } from '../undo/pendingDeletion';
 import { ArrivingTile } from './ArrivingTile';
 import { ImageList, type PageStripHandlers } from './ImageList';
 import { arrivingCounts } from './stripEntries';
@@ -20,7 +21,10 @@ type Props = PageStripHandlers & {
   header?: ReactNode;
 };
 
-/** One card per document; deleting one takes effect at once. */
+const deleteLabel = (index: number) =>
+  strings('accessibility.delete_document', { document: index + 1 });
+
+/** One card per document; deleting one takes effect at once and can be undone for a while. */
 export function DocumentList({
   documents,
   arrivals = [],
@@ -28,7 +32,7 @@ export function DocumentList({
   openInputMenuOptions,
   openImagePreview,
 }: Props) {
-  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const arriving = arrivingCounts(documents, arrivals);
   return (
     <ScrollView
@@ -52,9 +56,14 @@ export function DocumentList({
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={strings('accessibility.delete_document', { document: index + 1 })}
+            accessibilityLabel={deleteLabel(index)}
             style={styles.deleteRow}
-            onPress={() => dispatch(ActionCreators.deleteDocument(document.id))}
+            onPress={() =>
+              deleteUndoably(store, ActionCreators.deleteDocument(document.id), {
+                kind: 'document',
+                focusAfterUndo: deleteLabel(index),
+              })
+            }
           >
             <MaterialCommunityIcons name="delete-outline" size={22} color={colors.danger} />
             <Text style={styles.deleteText}>{strings('document_list.button_delete')}</Text>

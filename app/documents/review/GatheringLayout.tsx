@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +17,7 @@ import { EmptyDocumentsView } from './EmptyDocumentsView';
 import { FloatingButtons } from './FloatingButtons';
 import { PreviewSheet } from './PreviewSheet';
 import type { DocumentGathering } from './useDocumentGathering';
+import { UndoBar } from '../undo/UndoBar';
 
 type Props = {
   /** Names the screen for tests. */
@@ -46,6 +48,8 @@ export function GatheringLayout(props: Props) {
   // In a short window (a page zoomed to 400 %) nothing floats over the cards: the send button
   // scrolls with them and the round buttons take a row of their own below.
   const short = useWindowDimensions().height < SHORT_WINDOW;
+  // A deleted page's Undo takes the focus once the preview has closed, not while it closes.
+  const [previewShown, setPreviewShown] = useState(false);
   const sendButton = (
     <Pressable
       accessibilityRole="button"
@@ -65,27 +69,32 @@ export function GatheringLayout(props: Props) {
   );
   return (
     <View testID={props.testID} style={styles.screen}>
-      {documents.length > 0 || waiting ? (
-        <>
-          {short ? null : sendButton}
-          <DocumentList
-            header={short ? sendButton : undefined}
-            documents={documents}
-            arrivals={arrivals}
-            openInputMenuOptions={openInputMenuOptions}
-            openImagePreview={gathering.openImagePreview}
-          />
-        </>
-      ) : (
-        <EmptyDocumentsView outcome={props.outcome} onAdd={() => openInputMenuOptions(null)} />
-      )}
-      <FloatingButtons
-        inline={short}
-        mirrored={props.mirrored}
-        onNewQRCode={gathering.backToHomePage}
-        onAddDocument={canAddDocument ? () => openInputMenuOptions(null) : undefined}
-      />
+      {/* The floating buttons float over this part; the bar after a delete stays below it. */}
+      <View style={styles.content}>
+        {documents.length > 0 || waiting ? (
+          <>
+            {short ? null : sendButton}
+            <DocumentList
+              header={short ? sendButton : undefined}
+              documents={documents}
+              arrivals={arrivals}
+              openInputMenuOptions={openInputMenuOptions}
+              openImagePreview={gathering.openImagePreview}
+            />
+          </>
+        ) : (
+          <EmptyDocumentsView outcome={props.outcome} onAdd={() => openInputMenuOptions(null)} />
+        )}
+        <FloatingButtons
+          inline={short}
+          mirrored={props.mirrored}
+          onNewQRCode={gathering.backToHomePage}
+          onAddDocument={canAddDocument ? () => openInputMenuOptions(null) : undefined}
+        />
+      </View>
+      <UndoBar holdFocus={previewShown} />
       <PreviewSheet
+        onShown={setPreviewShown}
         preview={gathering.preview}
         onClose={gathering.closePreview}
         onDelete={gathering.deletePage}
@@ -96,6 +105,7 @@ export function GatheringLayout(props: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.secondary },
+  content: { flex: 1 },
   send: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -28,7 +28,13 @@ export type Preview = {
   name?: string | null;
 };
 
-type Props = { preview: Preview | null; onClose: () => void; onDelete: () => void };
+type Props = {
+  preview: Preview | null;
+  onClose: () => void;
+  onDelete: () => void;
+  /** Told true once the sheet has come in, false once it has gone. */
+  onShown?: (shown: boolean) => void;
+};
 
 // The button row: icon, its padding and the row's own padding.
 const BUTTON_SIZE = 36;
@@ -49,7 +55,7 @@ export function previewTitle({ documentNumber, position }: Preview): string {
 }
 
 /** One page over the whole screen, with close and delete. */
-export function PreviewSheet({ preview, onClose, onDelete }: Props) {
+export function PreviewSheet({ preview, onClose, onDelete, onShown }: Props) {
   const windowSize = useWindowDimensions();
   const animationType = useSheetAnimation();
   // The sheet covers the whole display: keep clear of notches and the home indicator.
@@ -69,6 +75,8 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
       visible={preview !== null}
       animationType={animationType}
       onRequestClose={onClose}
+      onShow={() => onShown?.(true)}
+      onDismiss={() => onShown?.(false)}
       {...dialogName(preview ? previewTitle(preview) : '')}
     >
       <View

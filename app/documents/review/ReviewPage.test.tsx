@@ -7,6 +7,7 @@ import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
+import { settleDeletion } from '../undo/pendingDeletion';
 import { ReviewPage } from './ReviewPage';
 import { splitAtIcon } from './EmptyDocumentsView';
 
@@ -30,6 +31,7 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  settleDeletion();
   output.restore();
   setLanguage('en');
   Object.defineProperty(Platform, 'OS', { value: originalOS, configurable: true });
@@ -124,6 +126,22 @@ describe('ReviewPage', () => {
     expect(store.getState().documentPageReducer.documents).toEqual([]);
     expect(screen.queryByLabelText('Delete page')).toBeNull();
     expect(screen.getByText('No images/documents selected.')).toBeTruthy();
+
+    // The bar says so, and its Undo brings the page and its document back.
+    expect(screen.getByText('Page deleted')).toBeTruthy();
+    fireEvent.press(screen.getByText('Undo'));
+    expect(store.getState().documentPageReducer.documents).toHaveLength(1);
+    expect(screen.getByLabelText('Page 1 of document 1')).toBeTruthy();
+    expect(screen.queryByText('Page deleted')).toBeNull();
+  });
+
+  it('deletes a document from its card, and Undo puts it back in its place', () => {
+    const { store } = renderReview(2);
+    fireEvent.press(screen.getByLabelText('Delete document 1'));
+    expect(store.getState().documentPageReducer.documents.map(({ id }) => id)).toEqual([2]);
+    expect(screen.getByText('Document deleted')).toBeTruthy();
+    fireEvent.press(screen.getByText('Undo'));
+    expect(store.getState().documentPageReducer.documents.map(({ id }) => id)).toEqual([1, 2]);
   });
 
   it('starts a new document from the add button after a preview closed without deleting', () => {

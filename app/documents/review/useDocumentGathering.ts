@@ -18,6 +18,7 @@ import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { landPages } from '../landPages';
 import { documentHolding } from '../pageTarget';
 import type { PickDeps, PickOperations } from '../pickers/pickOperations';
+import { deleteUndoably, settleDeletion } from '../undo/pendingDeletion';
 import type { InputChoice } from './inputMenu';
 import type { Preview } from './PreviewSheet';
 
@@ -73,6 +74,8 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
 
   /** Runs `send` once every pick and scan under way has landed; a later tap replaces it. */
   const sendWhenArrived = (send: () => void) => {
+    // A send begins: what was deleted stays deleted.
+    settleDeletion();
     waitingSend.current?.();
     waitingSend.current = whenArrived(() => {
       waitingSend.current = null;
@@ -118,7 +121,14 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     if (!preview) return;
     const holding = documentHolding(currentDocuments(), [preview.page]);
     if (holding) {
-      dispatch(ActionCreators.removePage(holding.id, holding.pages.indexOf(preview.page)));
+      const position = holding.pages.indexOf(preview.page);
+      deleteUndoably(store, ActionCreators.removePage(holding.id, position), {
+        kind: 'page',
+        focusAfterUndo: strings('accessibility.page_of_document', {
+          page: position + 1,
+          document: currentDocuments().indexOf(holding) + 1,
+        }),
+      });
     }
     setPreview(null);
     selectedDocument.current = null;

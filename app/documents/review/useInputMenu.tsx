@@ -13,7 +13,6 @@ export function useInputMenu(onChoice: (choice: InputChoice) => void) {
       {
         options: entries.map((entry) => strings(entry.label)),
         cancelButtonIndex: 0,
-        autoFocus: true,
         textStyle: { color: colors.buttonText },
         icons: withIcons
           ? entries.map((entry) =>

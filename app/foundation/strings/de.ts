@@ -130,6 +130,11 @@ export const de: StringTable = {
     menu: 'Menü',
     add_menu: 'Hinzufügen',
   },
+  undo_bar: {
+    document_deleted: 'Dokument gelöscht',
+    page_deleted: 'Seite gelöscht',
+    undo: 'Rückgängig',
+  },
   delivery: {
     delivered_one: '1 Dokument übermittelt',
     delivered_many: '{{count}} Dokumente übermittelt',

@@ -123,6 +123,11 @@ export const en = {
     menu: 'Menu',
     add_menu: 'Add',
   },
+  undo_bar: {
+    document_deleted: 'Document deleted',
+    page_deleted: 'Page deleted',
+    undo: 'Undo',
+  },
   delivery: {
     delivered_one: '1 document delivered',
     delivered_many: '{{count}} documents delivered',

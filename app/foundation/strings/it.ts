@@ -117,6 +117,11 @@ export const it: PartialStringTable = {
     menu: 'Menu',
     add_menu: 'Aggiungi',
   },
+  undo_bar: {
+    document_deleted: 'Documento eliminato',
+    page_deleted: 'Pagina eliminata',
+    undo: 'Annulla',
+  },
   delivery: {
     delivered_one: '1 documento consegnato',
     delivered_many: '{{count}} documenti consegnati',

@@ -22,8 +22,8 @@ describe('string tables', () => {
 
   // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen,
   // the pages a full session could not keep, the page that a package could not take, the browser
-  // scanner's capture mode and announcements, the code read from a picture, the outcome of a
-  // Confluence or forms send, and each screen's title.
+  // scanner's capture mode and announcements, the code read from a picture, the bar after a
+  // delete, the outcome of a Confluence or forms send, and each screen's title.
   const OWN_TEXTS = [
     'camera_screen.allow_camera_browser',
     'scanner.mode',
@@ -40,6 +40,9 @@ describe('string tables', () => {
     'review_page.modal_limit_title',
     'review_page.modal_limit_message',
     'result_page.failed_page',
+    'undo_bar.document_deleted',
+    'undo_bar.page_deleted',
+    'undo_bar.undo',
     'delivery.delivered_one',
     'delivery.delivered_many',
     'screen_title.home',

@@ -1,4 +1,11 @@
-import { ADD_DOCUMENT, ADD_PAGE, DELETE_DOCUMENT, REMOVE_PAGE, RESET_STATE } from '../actionTypes';
+import {
+  ADD_DOCUMENT,
+  ADD_PAGE,
+  DELETE_DOCUMENT,
+  REMOVE_PAGE,
+  RESET_STATE,
+  RESTORE_DOCUMENTS,
+} from '../actionTypes';
 import { TaxDocument, TaxPage, type UIDocumentPage } from '../documentModel';
 import { createReducer } from './createReducer';
 
@@ -47,5 +54,6 @@ export const documentPageReducer = createReducer<DocumentPageState>(() => ({ doc
   [DELETE_DOCUMENT]: (state, { idDocument }) => ({
     documents: state.documents.filter((document) => document.id !== idDocument),
   }),
+  [RESTORE_DOCUMENTS]: (_state, { documents }) => ({ documents: [...documents] }),
   [RESET_STATE]: () => ({ documents: [] }),
 });
