@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { de } from '../app/foundation/strings/de';
 import { en } from '../app/foundation/strings/en';
 import { it as italian } from '../app/foundation/strings/it';
-import { markNoticesSeen, openHome } from './appStart';
+import { markNoticesSeen } from './appStart';
 import { seriousViolations, type Finding } from './axe';
 import { blankPicture } from './fakeCamera';
 import { expect, test } from './fixtures';
@@ -77,6 +77,9 @@ for (const language of LANGUAGES) {
           () =>
             new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
         );
+        // Modals that come or go take their role once their animation has ended: the check
+        // looks at the screen at rest.
+        await expect(page.locator('[aria-modal="true"]:not([role])')).toHaveCount(0);
         const found = await seriousViolations(page);
         // Every screen says what it is in the window's title.
         const title = await page.title();
@@ -140,6 +143,10 @@ for (const language of LANGUAGES) {
     const gallery = page.getByText(t('review_page.menu_gallery'), { exact: true }).first();
     await gallery.waitFor();
     await dialog(page, t('accessibility.add_menu'));
+    // The sheet fades in; its rows are looked at once they stand in full colour.
+    await expect(
+      gallery.locator('xpath=ancestor::div[contains(@style, "translateY")][1]'),
+    ).toHaveCSS('opacity', '1');
     await check(page, 'add menu');
     const picker = page.waitForEvent('filechooser');
     await gallery.click();
@@ -199,22 +206,22 @@ for (const language of LANGUAGES) {
     await page.getByText(t('result_page.success_message')).waitFor();
     await check(page, 'success');
     await button(page, 'result_page.button_finish').click();
-    await openHome;
+    const scan = page.getByRole('button', { name: new RegExp(`^${t('home_page.button_scan')}`) });
+    await scan.waitFor();
 
-    await openSession(confluence.qrText);
-    await check(page, 'Confluence');
-    await button(page, 'accessibility.new_qr_code').click();
-    await page
-      .getByRole('alertdialog')
-      .getByRole('button', { name: t('review_page.modal_confirm_button'), exact: true })
-      .click();
-    await openSession(forms.qrText);
-    await check(page, 'forms');
-    await button(page, 'accessibility.new_qr_code').click();
-    await page
-      .getByRole('alertdialog')
-      .getByRole('button', { name: t('review_page.modal_confirm_button'), exact: true })
-      .click();
+    for (const [screen, session] of [
+      ['Confluence', confluence],
+      ['forms', forms],
+    ] as const) {
+      await openSession(session.qrText);
+      await check(page, screen);
+      await button(page, 'accessibility.new_qr_code').click();
+      await page
+        .getByRole('alertdialog')
+        .getByRole('button', { name: t('review_page.modal_confirm_button'), exact: true })
+        .click();
+      await scan.waitFor();
+    }
 
     // A camera that the browser refuses, in a browser of its own.
     const refused = await openCamera(

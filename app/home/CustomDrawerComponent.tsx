@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +18,7 @@ import {
 } from './menuLinks';
 import { MenuItem } from './MenuItem';
 import { useEscapeKey } from '../platform/useEscapeKey';
+import { useFocusTrap } from '../platform/useFocusTrap';
 import { useLayerFocus } from '../navigation/useLayerFocus';
 
 const makerLogo = require('../lib/images/maker-logo.png');
@@ -32,9 +34,13 @@ export function CustomDrawerComponent({
   const insets = useSafeAreaInsets();
   // An open menu is modal: focus inside it, Escape closes it, focus back to what opened it.
   const back = useLayerFocus<View>(open);
+  const menu = useRef<ScrollView>(null);
   useEscapeKey(open, closeDrawer);
+  useFocusTrap(open, menu);
   return (
     <ScrollView
+      ref={menu}
+      testID="SideMenu"
       style={styles.menu}
       contentContainerStyle={[
         styles.content,

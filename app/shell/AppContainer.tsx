@@ -8,6 +8,7 @@ import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
 import { outOfReach } from '../platform/outOfReach';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { DebugTouchTarget } from './log/DebugTouchTarget';
 import { LogSheet } from './log/LogSheet';
 import type { DrawerParamList } from '../navigation/routes';
@@ -17,6 +18,8 @@ import { runPermissionProbe } from './permissionProbe';
 import { useLeaveGuard } from './useLeaveGuard';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const NO_SLIDE = { transition: 'none' };
 
 export function AppContainer() {
   const dispatch = useAppDispatch();
@@ -30,6 +33,7 @@ export function AppContainer() {
   const onNavigationChange = (state: NavigationState | undefined) =>
     setDrawerOpen(!!state?.history && getDrawerStatusFromState(state as never) === 'open');
 
+  const reducedMotion = useReducedMotion();
   const manageLog = () => setLogVisible((visible) => !visible);
   useLeaveGuard();
 
@@ -57,6 +61,8 @@ export function AppContainer() {
           screenOptions={{
             headerShown: false,
             overlayAccessibilityLabel: strings('accessibility.hide_menu'),
+            // The browser's menu slides by a CSS transition: none where less motion is asked.
+            drawerStyle: reducedMotion ? (NO_SLIDE as object) : undefined,
           }}
           drawerContent={(props) => (
             // A closed menu lies beside the window: out of reach for screen readers too.

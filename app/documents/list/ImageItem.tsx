@@ -72,7 +72,8 @@ export function ImageItem({ id, documentNumber, uri, type, name, selected, onPre
         />
       ) : null}
       <View style={styles.badge}>
-        <FontAwesome name="check" size={12} color={selected ? 'green' : 'transparent'} />
+        {/* An unselected page's badge is empty: no hidden glyph to be read as the tile's text. */}
+        {selected ? <FontAwesome name="check" size={12} color="green" /> : null}
       </View>
     </Pressable>
   );

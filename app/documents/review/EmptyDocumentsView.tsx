@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
+import { focusedNow, moveFocus } from '../../platform/moveFocus';
 
 const MARKER = '#icon#';
 
@@ -20,9 +22,16 @@ type Props = {
 
 export function EmptyDocumentsView({ onAdd, outcome = '' }: Props) {
   const [before, after] = splitAtIcon(strings('review_page.no_documents_selected_text'));
+  const outcomeLine = useRef<Text>(null);
+  // The send button that had the focus went with the last card: the line takes it over.
+  useEffect(() => {
+    if (outcome && focusedNow() === null) moveFocus(outcomeLine.current);
+  }, [outcome]);
   return (
-    <View style={styles.view}>
+    // Scrolls where the window is short (a page zoomed to 400 %).
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.view}>
       <Text
+        ref={outcomeLine}
         testID="SendOutcome"
         accessibilityLiveRegion="polite"
         aria-live="polite"
@@ -45,12 +54,13 @@ export function EmptyDocumentsView({ onAdd, outcome = '' }: Props) {
         {after ? <Text style={styles.text}>{after}</Text> : null}
       </View>
       <Text style={styles.text}>{strings('review_page.no_documents_selected_text_2part')}</Text>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  view: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scroll: { flex: 1 },
+  view: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: {
     fontSize: 18,
     fontWeight: 'bold',

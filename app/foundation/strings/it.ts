@@ -110,7 +110,7 @@ export const it: PartialStringTable = {
     cancel_capture: 'Annulla',
     page_arriving: 'Pagina in arrivo',
     page_of_document: 'Pagina {{page}} del documento {{document}}',
-    delete_document: 'Elimina documento {{document}}',
+    delete_document: 'Cancellare documento {{document}}',
     sending_progress: 'Avanzamento',
     capture_overlay: 'Scansione documento',
     notice_terms: 'Condizioni generali',
