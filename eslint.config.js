@@ -53,6 +53,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'public/*',
+      // The browser's tsconfig matches the config's "*.web.*" files, but it is no script.
+      'tsconfig.web.json',
     ],
   },
   {

@@ -156,7 +156,8 @@ test.describe('the app with the keyboard only', () => {
     await page.keyboard.press('Enter');
     await tabTo(page, button(page, 'Read from a picture'));
     await pressForFile(page, 'Enter', await codeFile(confluence.qrText));
-    await expect(page.getByText('No images/documents selected.')).toBeVisible();
+    // No title in the header here: the screen's first text takes the focus.
+    await expect(page.getByText('No images/documents selected.')).toBeFocused();
 
     // The browser scanner's capture mode: one tab stop, the arrows move the choice.
     await tabTo(page, button(page, 'Add document').last());

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { type Ref, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialCommunityIcons } from '../../lib/icons';
@@ -18,9 +18,10 @@ type Props = {
   onAdd: () => void;
   /** A line on what the last send achieved; said politely by screen readers as it appears. */
   outcome?: string;
+  titleRef?: Ref<View>;
 };
 
-export function EmptyDocumentsView({ onAdd, outcome = '' }: Props) {
+export function EmptyDocumentsView({ onAdd, outcome = '', titleRef }: Props) {
   const [before, after] = splitAtIcon(strings('review_page.no_documents_selected_text'));
   const outcomeLine = useRef<Text>(null);
   // The send button that had the focus went with the last card: the line takes it over.
@@ -40,7 +41,9 @@ export function EmptyDocumentsView({ onAdd, outcome = '' }: Props) {
       >
         {outcome}
       </Text>
-      <Text style={styles.title}>{strings('review_page.no_documents_selected_title')}</Text>
+      <Text ref={titleRef as Ref<Text>} style={styles.title}>
+        {strings('review_page.no_documents_selected_title')}
+      </Text>
       <View style={styles.line}>
         <Text style={styles.text}>{before}</Text>
         <Pressable

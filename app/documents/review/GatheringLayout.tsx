@@ -18,6 +18,7 @@ import { FloatingButtons } from './FloatingButtons';
 import { PreviewSheet } from './PreviewSheet';
 import type { DocumentGathering } from './useDocumentGathering';
 import { UndoBar } from '../undo/UndoBar';
+import { useFocusOnShow } from '../../navigation/useFocusOnShow';
 
 type Props = {
   /** Names the screen for tests. */
@@ -33,6 +34,8 @@ type Props = {
   mirrored?: boolean;
   /** What the last send achieved, said in the empty view. */
   outcome?: string;
+  /** The header shows no title: the screen's first control or text takes the focus instead. */
+  untitled?: boolean;
 };
 
 /** Window heights below this, in points, lay the screen out without floating parts. */
@@ -50,8 +53,11 @@ export function GatheringLayout(props: Props) {
   const short = useWindowDimensions().height < SHORT_WINDOW;
   // A deleted page's Undo takes the focus once the preview has closed, not while it closes.
   const [previewShown, setPreviewShown] = useState(false);
+  const first = useFocusOnShow<View>();
+  const firstRef = props.untitled ? first : undefined;
   const sendButton = (
     <Pressable
+      ref={firstRef}
       accessibilityRole="button"
       accessibilityState={{ disabled: sending, busy: sending || waiting }}
       aria-busy={sending || waiting}
@@ -83,7 +89,11 @@ export function GatheringLayout(props: Props) {
             />
           </>
         ) : (
-          <EmptyDocumentsView outcome={props.outcome} onAdd={() => openInputMenuOptions(null)} />
+          <EmptyDocumentsView
+            titleRef={firstRef}
+            outcome={props.outcome}
+            onAdd={() => openInputMenuOptions(null)}
+          />
         )}
         <FloatingButtons
           inline={short}

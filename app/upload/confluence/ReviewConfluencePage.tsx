@@ -33,6 +33,7 @@ export function ReviewConfluencePage({ navigation, route }: Props) {
       sendLabel={session.sending ? UPLOADING_LABEL : strings('review_page.button_send')}
       onSend={session.sendDocuments}
       outcome={session.outcome}
+      untitled={!(route.params && 'category' in route.params && route.params.category)}
       openInputMenuOptions={openInputMenuOptions}
     />
   );
