@@ -71,6 +71,9 @@ test.describe('gathering documents', () => {
     desk,
   }) => {
     const { page } = await openReview(openCamera, desk, 'Schnell');
+    // With less motion the sheet only fades, standing where it comes to rest: a tap can reach
+    // its rows long before the fade is done (a sliding sheet is still below the window then).
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     // Frames come slowly from here on, so the sheet's fade-in lasts long beyond the tap.
     await page.evaluate(() => {
       const nextFrame = window.requestAnimationFrame.bind(window);

@@ -167,7 +167,7 @@ test('a full package of camera pictures reaches the drop box whole', async ({
           : () => page.getByRole('button', { name: 'Add page' }).last().click();
       await addThroughMenu(page, opener, 'Gallery', file);
       // Each page is in before the next tap: every tile of every card counts.
-      await expect(page.getByRole('button', { name: /^Page \d$/ })).toHaveCount(
+      await expect(page.getByRole('button', { name: /^Page \d of document \d$/ })).toHaveCount(
         doc * 4 + index + 1,
       );
     }

@@ -270,7 +270,7 @@ async function walkEveryScreen(
   await expect(pages(1)).toBeVisible();
   await step('review');
 
-  await button(t('accessibility.page', { number: 1 })).click();
+  await button(t('accessibility.page_of_document', { page: 1, document: 1 })).click();
   await expect(button(t('accessibility.close_preview'))).toBeVisible();
   await step('preview');
   await button(t('accessibility.close_preview')).click();
@@ -366,7 +366,7 @@ async function walkFailures(
   await addPicture(() => step('forms-input-menu', page));
   await step('forms-review', page);
 
-  await button(t('accessibility.page', { number: 1 })).click();
+  await button(t('accessibility.page_of_document', { page: 1, document: 1 })).click();
   await expect(button(t('accessibility.close_preview'))).toBeVisible();
   await step('forms-preview', page);
   await button(t('accessibility.close_preview')).click();
@@ -470,7 +470,7 @@ test.describe('every screen in every window', () => {
     // Names of the data, of the maker and of the build, and the log sheet's and the Confluence
     // alert's fixed texts, the same in every language.
     const shared = (name: string) =>
-      [LONG_CATEGORY, 'Hide Log', UPLOAD_FAILED_TITLE].includes(name) ||
+      [LONG_CATEGORY, 'Errors', 'Hide Log', UPLOAD_FAILED_TITLE].includes(name) ||
       /Fennik|localhost|^a\.png|_\d+$/.test(name);
     for (const locale of ['de-DE', 'it-IT']) {
       const language = locale.slice(0, 2);

@@ -114,7 +114,6 @@ export const de: StringTable = {
     new_qr_code: 'Neuer QR-Code',
     add_document: 'Dokument hinzufügen',
     add_page: 'Seite hinzufügen',
-    page: 'Seite {{number}}',
     close_preview: 'Vorschau schliessen',
     delete_page: 'Seite löschen',
     cancel_scan: 'Scan abbrechen',
@@ -127,7 +126,6 @@ export const de: StringTable = {
     sending_progress: 'Fortschritt',
     capture_overlay: 'Dokument scannen',
     notice_terms: 'Allgemeine Geschäftsbedingungen',
-    menu: 'Menü',
     add_menu: 'Hinzufügen',
   },
   undo_bar: {

@@ -107,7 +107,6 @@ export const en = {
     new_qr_code: 'New QR code',
     add_document: 'Add document',
     add_page: 'Add page',
-    page: 'Page {{number}}',
     close_preview: 'Close preview',
     delete_page: 'Delete page',
     cancel_scan: 'Cancel scan',
@@ -120,7 +119,6 @@ export const en = {
     sending_progress: 'Progress',
     capture_overlay: 'Document scan',
     notice_terms: 'Terms and conditions',
-    menu: 'Menu',
     add_menu: 'Add',
   },
   undo_bar: {

@@ -80,7 +80,7 @@ describe('placeholders and line breaks', () => {
       { sizeFile: '15.0', sizeMax: '$1' },
       'The size of the selected file is not allowed. Pdf size of 15.0MB, and Pdf need to be smaller than $1MB.',
     ],
-    ['it', 'accessibility.page', { number: 3 }, 'Pagina 3'],
+    ['it', 'accessibility.page_of_document', { page: 3, document: 2 }, 'Pagina 3 del documento 2'],
     ['de', 'home_page.button_scan', { sizeFile: '15.0' }, 'Scannen'],
     ['en', 'review_page.no_documents_selected_text', { icon: 'x' }, 'Press #icon# key'],
   ])('%s %s with %j', (code, key, params, expected) => {

@@ -101,7 +101,6 @@ export const it: PartialStringTable = {
     new_qr_code: 'Nuovo codice QR',
     add_document: 'Aggiungi documento',
     add_page: 'Aggiungi pagina',
-    page: 'Pagina {{number}}',
     close_preview: 'Chiudi anteprima',
     delete_page: 'Elimina pagina',
     cancel_scan: 'Annulla scansione',
@@ -114,7 +113,6 @@ export const it: PartialStringTable = {
     sending_progress: 'Avanzamento',
     capture_overlay: 'Scansione documento',
     notice_terms: 'Condizioni generali',
-    menu: 'Menu',
     add_menu: 'Aggiungi',
   },
   undo_bar: {

@@ -54,12 +54,12 @@ describe('string tables', () => {
     'screen_title.failure',
   ];
 
-  it('English has the 51 screen texts, the texts of its own and the 21 accessibility labels', () => {
+  it('English has the 51 screen texts, the texts of its own and the 19 accessibility labels', () => {
     expect(english).toEqual(expect.arrayContaining(OWN_TEXTS));
     expect(
       english.filter((key) => !key.startsWith('accessibility.') && !OWN_TEXTS.includes(key)),
     ).toHaveLength(51);
-    expect(Object.keys(en.accessibility)).toHaveLength(21);
+    expect(Object.keys(en.accessibility)).toHaveLength(19);
   });
 
   it('German has exactly the English keys', () => {
