@@ -142,8 +142,9 @@ export async function dropBoxRoutes(app: FastifyInstance, context: DeskContext):
       }
       const checked = checkPackage(json);
       const files = checked.ok ? checked.files : [];
-      return answer(context, request, reply, { session, arrivedAt, json, files }, () => {
-        if (request.headers['drop-box-ticket'] !== session.ticket) {
+      const proven = request.headers['drop-box-ticket'] === session.ticket;
+      return answer(context, request, reply, { session, arrivedAt, json, files, proven }, () => {
+        if (!proven) {
           return {
             status: 200,
             body: errorBody(DROP_BOX_ERRORS.wrongTicket, 'Wrong or missing Drop-Box-Ticket'),

@@ -14,6 +14,7 @@ export const CORS_ALLOWED_HEADERS = [
   'X-Atlassian-Token',
   'Cookie',
   'X-Fennik-Session-Cookie',
+  'Idempotency-Key',
 ];
 export const CORS_ALLOWED_METHODS = ['GET', 'HEAD', 'POST', 'OPTIONS'];
 

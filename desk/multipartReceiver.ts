@@ -118,12 +118,11 @@ export async function multipartRoutes(app: FastifyInstance, context: DeskContext
             { status, body: errorBody(status, message) },
           );
         }
-        const received: Received = { session, arrivedAt, ...read };
+        const proven =
+          request.headers['x-atlassian-token'] === 'nocheck' && provesSession(request, session);
+        const received: Received = { session, arrivedAt, ...read, proven };
         return answer(context, request, reply, received, () => {
-          if (
-            request.headers['x-atlassian-token'] !== 'nocheck' ||
-            !provesSession(request, session)
-          ) {
+          if (!proven) {
             return {
               status: 403,
               body: errorBody(403, 'Missing X-Atlassian-Token: nocheck or wrong session cookie'),

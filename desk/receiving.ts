@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { type Claim, idempotencyKeyOf, type RepeatBook } from './idempotency';
 import { type PageCount, type PageCountLimits, pdfPageCount } from './pdf';
 import type { Session, SessionBook } from './sessions';
 import type { FaultAction, ReceivedPart, UploadRecord } from './types';
@@ -10,6 +11,8 @@ import { type StoredFile, UploadStore } from './uploads';
 export interface DeskContext {
   sessions: SessionBook;
   uploads: UploadStore;
+  /** Idempotency keys per session, with the answers their first requests got. */
+  repeats: RepeatBook;
   bodyLimit: number;
   log: (line: string) => void;
   /** Aborted when the desk closes, so that no delay holds it open. */
@@ -25,6 +28,8 @@ export interface Received {
   files: StoredFile[];
   json?: unknown;
   parts?: ReceivedPart[];
+  /** The ticket or cookie checks out: only then does an Idempotency-Key count. */
+  proven: boolean;
 }
 
 export interface Outcome {
@@ -97,15 +102,25 @@ function withoutContents(json: unknown): unknown {
 
 const NOT_COUNTED: PageCount = { pages: null, damaged: false };
 
+/** How the answer leaves once the request is recorded. */
+export interface Delivery {
+  fault?: FaultAction['kind'] | null;
+  /** After storing: drop the connection, or wait this long before answering. */
+  afterStore?: 'drop' | { delayMs: number };
+  /** Told the upload's id once its files are stored. */
+  onStored?: (uploadId: string) => void;
+}
+
 /** Records the request and sends the outcome; files only of a request that the receiver took. */
 export async function finish(
   context: DeskContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  received: Received,
+  received: Omit<Received, 'proven'>,
   outcome: Outcome,
-  fault: FaultAction['kind'] | null = null,
+  delivery: Delivery = {},
 ): Promise<FastifyReply> {
+  const fault = delivery.fault ?? null;
   const id = context.uploads.nextId();
   const keep = outcome.keep === true;
   const counts = keep
@@ -114,6 +129,7 @@ export async function finish(
       )
     : received.files.map(() => NOT_COUNTED);
   const json = keep ? received.json : withoutContents(received.json);
+  const dropped = outcome.status === null || delivery.afterStore === 'drop';
   const record: UploadRecord = {
     id,
     time: received.arrivedAt.toISOString(),
@@ -122,7 +138,7 @@ export async function finish(
     method: request.method,
     path: request.url,
     headers: { ...request.headers },
-    status: outcome.status,
+    status: dropped ? null : outcome.status,
     fault,
     ...(json !== undefined ? { json } : {}),
     ...(received.parts
@@ -138,22 +154,38 @@ export async function finish(
     reply: outcome.body,
   };
   await context.uploads.add(record, keep ? received.files : []);
-  const answered = outcome.status === null ? 'connection dropped' : String(outcome.status);
+  delivery.onStored?.(id);
+  const answered = dropped ? 'connection dropped' : String(outcome.status);
   const faultNote = fault ? ` [fault: ${fault}]` : '';
   context.log(
     `${request.method} ${request.url} -> ${answered}, ${received.files.length} file(s)${faultNote}`,
   );
-  if (outcome.status === null) {
+  if (typeof delivery.afterStore === 'object') {
+    await pause(delivery.afterStore.delayMs, context.closing);
+  }
+  if (dropped) {
     reply.hijack();
     request.raw.socket.destroy();
     return reply;
   }
-  return reply.code(outcome.status).send(outcome.body);
+  return reply.code(outcome.status!).send(outcome.body);
+}
+
+/** A repeated Idempotency-Key: the first request's answer again, nothing stored. */
+function answerRepeat(
+  context: DeskContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  first: { status: number; body: unknown; uploadId: string },
+): FastifyReply {
+  context.uploads.noteRepeat(first.uploadId);
+  context.log(`${request.method} ${request.url} -> ${first.status}, repeat of ${first.uploadId}`);
+  return reply.code(first.status).send(first.body);
 }
 
 /**
- * Gives the session's fault its say, then answers: the fault's outcome, or after a delay (or with
- * no fault) the receiver's own decision.
+ * Answers a request whose body has been read: as its first try was answered when it repeats an
+ * Idempotency-Key, else through the session's fault and the receiver's own decision.
  */
 export async function answer(
   context: DeskContext,
@@ -162,16 +194,79 @@ export async function answer(
   received: Received,
   decide: () => Outcome,
 ): Promise<FastifyReply> {
+  const key = idempotencyKeyOf(request);
+  if (key !== null && typeof key === 'object') {
+    return finish(context, request, reply, received, {
+      status: 400,
+      body: errorBody(400, key.invalid),
+    });
+  }
+  let claim: Claim | null = null;
+  if (key !== null && received.proven) {
+    claim = await context.repeats.claim(received.session.id, key);
+    if (claim.kind === 'repeat') return answerRepeat(context, request, reply, claim.answer);
+  }
+  const first = claim;
+  try {
+    return await answerFirst(context, request, reply, received, decide, (outcome) =>
+      first && outcome.keep && outcome.status !== null
+        ? (uploadId) => first.settle({ status: outcome.status!, body: outcome.body, uploadId })
+        : undefined,
+    );
+  } finally {
+    // Anything else than a stored answer leaves the key free for the retry.
+    first?.settle(null);
+  }
+}
+
+/**
+ * Gives the session's fault its say, then answers: the fault's outcome, or after a delay (or with
+ * no fault) the receiver's own decision.
+ */
+async function answerFirst(
+  context: DeskContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  received: Received,
+  decide: () => Outcome,
+  remember: (outcome: Outcome) => ((uploadId: string) => void) | undefined,
+): Promise<FastifyReply> {
   const fileNames = received.files.map((file) => file.name);
   const action = context.sessions.takeFault(received.session, fileNames);
+  const decided = (delivery: Delivery) => {
+    const outcome = decide();
+    return finish(context, request, reply, received, outcome, {
+      ...delivery,
+      onStored: remember(outcome),
+    });
+  };
   if (action?.kind === 'hold') {
     if (!(await hold(received.session, request, context.closing))) {
       // The client gave up waiting: recorded as a request that got no answer.
-      return finish(context, request, reply, received, { status: null, body: null }, 'hold');
+      return finish(
+        context,
+        request,
+        reply,
+        received,
+        { status: null, body: null },
+        {
+          fault: 'hold',
+        },
+      );
     }
-  } else if (action && action.kind !== 'delay') {
-    return finish(context, request, reply, received, faultOutcome(action), action.kind);
+    return decided({ fault: 'hold' });
+  }
+  if (action && (action.kind === 'drop' || action.kind === 'delay') && action.after === 'store') {
+    return decided({
+      fault: action.kind,
+      afterStore: action.kind === 'drop' ? 'drop' : { delayMs: action.ms },
+    });
+  }
+  if (action && action.kind !== 'delay') {
+    return finish(context, request, reply, received, faultOutcome(action), {
+      fault: action.kind,
+    });
   }
   if (action?.kind === 'delay') await pause(action.ms, context.closing);
-  return finish(context, request, reply, received, decide(), action?.kind ?? null);
+  return decided({ fault: action?.kind ?? null });
 }

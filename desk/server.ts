@@ -10,6 +10,7 @@ import { apiRoutes } from './api';
 import { dropBoxRoutes } from './dropBox';
 import { deskNames, guardDesk } from './guard';
 import { STYLESHEET, STYLESHEET_PATH } from './html';
+import { RepeatBook } from './idempotency';
 import { multipartRoutes } from './multipartReceiver';
 import { type DeskContext, errorBody } from './receiving';
 import { SessionBook } from './sessions';
@@ -89,6 +90,7 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
   const context: DeskContext & { publicUrl: () => string } = {
     sessions: new SessionBook(() => publicUrl),
     uploads: new UploadStore(dataDir),
+    repeats: new RepeatBook(),
     bodyLimit,
     log: options.log ?? (() => {}),
     closing: closing.signal,

@@ -33,8 +33,8 @@ export interface SessionView {
 export type FaultAction =
   | { kind: 'error'; code: number | string; message: string }
   | { kind: 'status'; status: number }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'drop' }
+  | { kind: 'delay'; ms: number; after?: 'store' }
+  | { kind: 'drop'; after?: 'store' }
   | { kind: 'hold' };
 
 export type Fault = FaultAction & {
@@ -88,4 +88,6 @@ export interface UploadRecord {
   parts?: ReceivedPart[];
   files: ReceivedFile[];
   reply: unknown;
+  /** Requests that repeated this one's Idempotency-Key: answered as it was, nothing stored. */
+  repeats?: number;
 }

@@ -80,6 +80,12 @@ export class UploadStore {
     await writeFile(path.join(folder, 'upload.json'), JSON.stringify(onDisk, null, 2));
   }
 
+  /** A request repeated this upload's Idempotency-Key and got its answer. */
+  noteRepeat(uploadId: string): void {
+    const record = this.records.find((candidate) => candidate.id === uploadId);
+    if (record) record.repeats = (record.repeats ?? 0) + 1;
+  }
+
   list(sessionId?: string): UploadRecord[] {
     return sessionId ? this.records.filter((r) => r.sessionId === sessionId) : [...this.records];
   }
