@@ -66,14 +66,35 @@ export class Base64Sink {
     if (this.run.length >= 4096) this.decodeRun();
   }
 
-  private decodeRun(): void {
-    const text = this.quad + String.fromCharCode(...this.run);
-    this.run = [];
+  pushRun(bytes: Uint8Array): void {
+    if (!this.valid) return;
+    for (let i = 0; i < bytes.length; i++) {
+      const code = bytes[i];
+      if (code === 61) {
+        this.padding += 1;
+        if (this.padding > 2) this.valid = false;
+      } else if (this.padding > 0 || !isBase64Digit(code)) {
+        this.valid = false;
+      }
+      if (!this.valid) return;
+    }
+    this.chars += bytes.length;
+    this.decodeRun();
+    this.decode(this.quad + Buffer.from(bytes).toString('latin1'));
+  }
+
+  /** Decodes the whole groups of four of the text, keeping the rest for the next run. */
+  private decode(text: string): void {
     const whole = text.length - (text.length % 4);
     this.quad = text.slice(whole);
-    if (whole === 0) return;
-    const bytes = Buffer.from(text.slice(0, whole), 'base64');
-    this.take(bytes);
+    if (whole > 0) this.take(Buffer.from(text.slice(0, whole), 'base64'));
+  }
+
+  private decodeRun(): void {
+    if (this.run.length === 0) return;
+    const text = this.quad + String.fromCharCode(...this.run);
+    this.run = [];
+    this.decode(text);
   }
 
   private take(bytes: Buffer): void {

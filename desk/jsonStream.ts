@@ -4,7 +4,10 @@
 
 /** Where the characters of a string go that the reader does not keep itself. */
 export interface StringSink {
+  /** One character, from an escape. */
   push(code: number): void;
+  /** The bytes of a run without escapes, as UTF-8. */
+  pushRun(bytes: Uint8Array): void;
 }
 
 export interface JsonStreamLimits {
@@ -34,7 +37,6 @@ type Frame =
 export class JsonSyntaxError extends Error {}
 export class JsonDepthError extends Error {}
 
-const WHITESPACE = new Set([0x20, 0x09, 0x0a, 0x0d]);
 const HEX = /^[0-9a-fA-F]$/;
 
 /** Reads one JSON text; `feed` its chunks, then `end` for the bounded value. */
@@ -48,6 +50,7 @@ export class JsonStream {
   private stringIsKey = false;
   private raw: number[] = [];
   private rawCut = false;
+  private dropped = false;
   private sink: StringSink | null = null;
   private escape: 'none' | 'backslash' | number = 'none';
   private hex = '';
@@ -84,28 +87,49 @@ export class JsonStream {
     return this.result;
   }
 
-  /** Reads string bytes from i; returns the index of the last byte it took. */
+  /** Reads string bytes from start; returns the index of the last byte it took. */
   private stringBytes(chunk: Uint8Array, start: number): number {
-    for (let i = start; i < chunk.length; i++) {
-      const code = chunk[i];
+    let i = start;
+    while (i < chunk.length) {
       if (this.escape !== 'none') {
-        this.escapeByte(code);
+        this.escapeByte(chunk[i]);
+        i += 1;
         continue;
       }
+      // The run up to the next quote, backslash or control character goes in one piece.
+      let end = i;
+      while (end < chunk.length) {
+        const code = chunk[end];
+        if (code === 0x22 || code === 0x5c || code < 0x20) break;
+        end += 1;
+      }
+      if (end > i) {
+        this.takeRun(chunk.subarray(i, end));
+        i = end;
+        if (i >= chunk.length) break;
+      }
+      const code = chunk[i];
       if (code === 0x22) {
         this.endString();
         return i;
       }
-      if (code === 0x5c) {
-        this.escape = 'backslash';
-        this.keepRaw(code);
-        continue;
-      }
-      if (code < 0x20) throw new JsonSyntaxError('a control character in a string');
+      if (code !== 0x5c) throw new JsonSyntaxError('a control character in a string');
+      this.escape = 'backslash';
       this.keepRaw(code);
-      if (this.sink) this.sink.push(code < 0x80 ? code : 0xfffd);
+      i += 1;
     }
     return chunk.length - 1;
+  }
+
+  private takeRun(run: Uint8Array): void {
+    if (this.sink) {
+      this.sink.pushRun(run);
+      return;
+    }
+    if (this.dropped) return;
+    const room = this.limits.stringChars * 4 - this.raw.length;
+    if (run.length > room) this.rawCut = true;
+    for (let i = 0; i < Math.min(room, run.length); i++) this.raw.push(run[i]);
   }
 
   private escapeByte(code: number): void {
@@ -142,7 +166,7 @@ export class JsonStream {
   }
 
   private keepRaw(code: number): void {
-    if (this.sink) return;
+    if (this.sink || this.dropped) return;
     if (this.raw.length < this.limits.stringChars * 4) this.raw.push(code);
     else this.rawCut = true;
   }
@@ -153,6 +177,8 @@ export class JsonStream {
     this.raw = [];
     this.rawCut = false;
     this.escape = 'none';
+    // A string inside a member past the kept ones is checked, not kept.
+    this.dropped = this.stack.some((frame) => frame.count >= this.limits.members);
     this.sink = isKey ? null : this.sinkFor([...this.path]);
   }
 
@@ -165,7 +191,7 @@ export class JsonStream {
       this.value(undefined, true);
       return;
     }
-    const text = this.keptText();
+    const text = this.dropped ? '' : this.keptText();
     if (this.stringIsKey) this.key(text);
     else this.value(text);
   }
@@ -223,7 +249,7 @@ export class JsonStream {
   }
 
   private structural(code: number): void {
-    if (WHITESPACE.has(code)) return;
+    if (code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09) return;
     if (this.done) throw new JsonSyntaxError('text after the value');
     const frame = this.stack.at(-1);
     if (frame?.kind === 'object' && (frame.expect === 'key' || frame.expect === 'first')) {

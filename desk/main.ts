@@ -12,10 +12,25 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
+  // Taken before the desk says where it is, so that a stop right after that is a clean one.
+  let close: () => Promise<void> = async () => {};
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`desk: ${signal}, closing`);
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   const desk = await createDesk({
     ...deskOptionsFromEnv(process.env),
     log: (line) => console.log(`desk: ${line}`),
   });
+  close = () => desk.close();
   const port = new URL(desk.url).port;
   const lan = lanAddresses()[0] ?? '<your LAN address>';
   const lines = [
@@ -35,19 +50,6 @@ async function main(): Promise<void> {
     `  Then open http://${lan}:${port}/desk on this computer and scan its codes with the phone.`,
   ];
   console.log(lines.join('\n'));
-
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`desk: ${signal}, closing`);
-    desk.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

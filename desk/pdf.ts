@@ -44,8 +44,12 @@ let inflated = 0;
 let tooLarge = false;
 const grow = DecodeStream.prototype.ensureBuffer;
 DecodeStream.prototype.ensureBuffer = function (requested) {
-  if (requested > this.buffer.byteLength) {
-    inflated += requested - this.buffer.byteLength;
+  const had = this.buffer ? this.buffer.byteLength : 0;
+  if (requested > had) {
+    // The buffer doubles from its least length until the request fits, as pdf-lib grows it.
+    let size = this.minBufferLength || 512;
+    while (size < requested) size *= 2;
+    inflated += size - had;
     if (inflated > workerData.inflatedBytes) {
       tooLarge = true;
       throw new Error('inflates too far');
