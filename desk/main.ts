@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 
-import { createDesk } from './server';
+import { createDesk, type Desk } from './server';
 import { deskOptionsFromEnv } from './settings';
 
 function lanAddresses(): string[] {
@@ -12,25 +12,29 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  // Taken before the desk says where it is, so that a stop right after that is a clean one.
-  let close: () => Promise<void> = async () => {};
+  // Taken before the desk starts, so that a stop at any time is a clean one.
+  let started: Promise<Pick<Desk, 'close'>> | null = null;
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {
     if (stopping) return;
     stopping = true;
     console.log(`desk: ${signal}, closing`);
-    close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
+    (started ?? Promise.resolve({ close: async () => {} }))
+      .then((desk) => desk.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  const desk = await createDesk({
+  const starting = createDesk({
     ...deskOptionsFromEnv(process.env),
     log: (line) => console.log(`desk: ${line}`),
   });
-  close = () => desk.close();
+  started = starting;
+  const desk = await starting;
+  if (stopping) return;
   const port = new URL(desk.url).port;
   const lan = lanAddresses()[0] ?? '<your LAN address>';
   const lines = [
