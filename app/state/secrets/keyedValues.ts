@@ -107,6 +107,20 @@ function bareEnd(view: TextView, from: number, stops: Set<number>, escaped: numb
   return at;
 }
 
+/** A name's longest part before the key, as in "drop-box-ticket": bounded, so reading stays linear. */
+const NAME_BEFORE_KEY = 32;
+
+/** Whether the key ends the name of an element's opening tag, as in `<Drop-Box-Ticket>`. */
+function opensElement(view: TextView, keyStart: number): boolean {
+  const stop = Math.max(0, keyStart - NAME_BEFORE_KEY);
+  for (let at = keyStart - 1; at >= stop; at--) {
+    const code = view.codes[at];
+    if (code === c('<')) return true;
+    if (!isIdent(code) && code !== c('-') && code !== c(':')) return false;
+  }
+  return false;
+}
+
 /** The value after the key that ends before `keyEnd`, if a separator follows it. */
 function valueAfter(view: TextView, keyStart: number, keyEnd: number): KeyedValue | null {
   const { codes } = view;
@@ -116,7 +130,7 @@ function valueAfter(view: TextView, keyStart: number, keyEnd: number): KeyedValu
   if (at >= view.length) return null;
   const separator = at;
   const sepCode = codes[at];
-  const element = sepCode === c('>') && keyStart > 0 && codes[keyStart - 1] === c('<');
+  const element = sepCode === c('>') && opensElement(view, keyStart);
   if (sepCode !== c(':') && sepCode !== c('=') && !element) return null;
   const start = element ? at + 1 : skipSpaces(view, at + 1);
   if (start >= view.length) return null;
