@@ -219,7 +219,9 @@ describe('a redirect that carries the session id', () => {
     // As the Confluence screen does while it holds the connection.
     keepSecrets('upload', secretsOf(connection));
     const lines: string[] = [];
-    const target = { log: (...args: unknown[]) => lines.push(args.join(' ')) } as Console;
+    const target = {
+      log: (...args: unknown[]) => lines.push(args.join(' ')),
+    } as unknown as Console;
     const unmask = maskConsole(target);
     const log = jest.spyOn(console, 'log').mockImplementation((...args) => target.log(...args));
     try {
