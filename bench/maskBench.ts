@@ -3,7 +3,7 @@
 // a console object of many members. Prints ms per MB only: npx tsx bench/maskBench.ts [runs]
 import { forgetSecrets, keepSecrets } from '../app/state/liveSecrets';
 import { maskSecrets, maskSecretsInText } from '../app/state/maskSecrets';
-import { median, table } from './benchTable';
+import { loadAverage, median, table } from './benchTable';
 
 const SIZE = 1_000_000;
 const runs = Number(process.argv[2] ?? 5);
@@ -68,5 +68,7 @@ rows.push([
 ]);
 forgetSecrets();
 
-console.log(`Node ${process.version}, ${runs} runs after one warm-up, texts of ${SIZE} characters`);
+console.log(
+  `Node ${process.version}, load average ${loadAverage()}, ${runs} runs after one warm-up, texts of ${SIZE} characters`,
+);
 console.log(table(rows));
