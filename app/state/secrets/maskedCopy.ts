@@ -55,13 +55,13 @@ function build(source: object, shape: Shape, copy: Copier): unknown {
       );
     }
     case 'params':
-      return new URLSearchParams(
-        shape.parts.map((part) => [String(key(part)), String(member(part))]),
-      );
     case 'headers': {
-      const entries = shape.parts.map((part) => [String(key(part)), String(member(part))]);
+      const entries = shape.parts.map((part): [string, string] => [
+        String(key(part)),
+        String(member(part)),
+      ]);
       return attempt<unknown>(
-        () => new Headers(entries as [string, string][]),
+        () => (shape.kind === 'params' ? new URLSearchParams(entries) : new Headers(entries)),
         () => Object.fromEntries(entries),
       );
     }

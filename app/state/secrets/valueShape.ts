@@ -44,6 +44,27 @@ const entryParts = (entries: Iterable<[unknown, unknown]>): Part[] =>
     value,
   }));
 
+/** The pairs of search parameters, read from their text where the platform lists none. */
+function paramEntries(params: URLSearchParams): Iterable<[string, string]> {
+  if (typeof params.entries === 'function') return params.entries();
+  const decoded = (text: string) => {
+    try {
+      return decodeURIComponent(text.replace(/\+/g, ' '));
+    } catch {
+      return text;
+    }
+  };
+  return String(params)
+    .split('&')
+    .filter((pair) => pair !== '')
+    .map((pair): [string, string] => {
+      const at = pair.indexOf('=');
+      return at === -1
+        ? [decoded(pair), '']
+        : [decoded(pair.slice(0, at)), decoded(pair.slice(at + 1))];
+    });
+}
+
 function errorParts(error: Error): Part[] {
   const parts: Part[] = [
     { name: 'name', key: 'name', value: error.name },
@@ -75,7 +96,7 @@ export function shapeOf(value: object): Shape {
     return { kind: 'url', text: href, parts: [{ value: href }] };
   }
   if (instanceOfGlobal(value, 'URLSearchParams')) {
-    return { kind: 'params', parts: entryParts((value as URLSearchParams).entries()) };
+    return { kind: 'params', parts: entryParts(paramEntries(value as URLSearchParams)) };
   }
   if (instanceOfGlobal(value, 'Headers')) {
     return { kind: 'headers', parts: entryParts((value as Headers).entries()) };
