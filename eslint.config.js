@@ -53,6 +53,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'public/*',
+      // Expo's config lints every "*.web.*" file, and this one is JSON.
+      'tsconfig.web.json',
     ],
   },
   {
