@@ -15,7 +15,10 @@ import {
   writeTemporaryFile,
 } from '../../platform/files.web';
 import { postMultipart } from '../../platform/multipart.web';
+import { maskConsole } from '../../state/consoleMasking';
 import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
+import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
+import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { type Received, startReplyServer } from '../../../testing/replyServer';
 import { useRealNetwork } from '../../../testing/realNetwork';
@@ -200,6 +203,41 @@ describe('multipart uploads to a real server', () => {
     const { failed, delivered } = await send(documents, connection, 'tkforms');
     expect(delivered).toEqual([]);
     expect(failed.sort()).toEqual(['a.jpg', 'b.jpg']);
+  });
+});
+
+describe('a redirect that carries the session id', () => {
+  it('prints the failure with the id masked in every case', async () => {
+    const id = 'D3ADBEEF0123C0FFEE';
+    answer = (request, response) => {
+      if (request.method === 'POST') {
+        response.writeHead(302, { Location: `/login;jsessionid=${id.toLowerCase()}?next=/upload` });
+        response.end();
+      } else response.writeHead(200, { 'content-type': 'text/html' }).end('<p>Log in</p>');
+    };
+    const connection = { url: `${server.url}/upload`, Cookie: `JSESSIONID=${id}` };
+    // As the Confluence screen does while it holds the connection.
+    keepSecrets('upload', secretsOf(connection));
+    const lines: string[] = [];
+    const target = {
+      log: (...args: unknown[]) => lines.push(args.join(' ')),
+    } as unknown as Console;
+    const unmask = maskConsole(target);
+    const log = jest.spyOn(console, 'log').mockImplementation((...args) => target.log(...args));
+    try {
+      const documents = [documentOf(1, [{ name: 'a.jpg', type: 'image/jpeg', text: 'a' }])];
+      const { failed } = await send(documents, connection, 'confluence');
+      expect(failed).toEqual(['a.jpg']);
+    } finally {
+      log.mockRestore();
+      unmask();
+      forgetSecrets();
+    }
+    const failure = lines.find((line) => line.startsWith('## upload failed'));
+    expect(failure).toBe(
+      `## upload failed 1 Redirected: posted to ${server.url}/upload, answered by ${server.url}/login;***?next=/upload`,
+    );
+    expect(lines.join('\n')).not.toMatch(new RegExp(id, 'i'));
   });
 });
 
