@@ -69,6 +69,10 @@ export function GatheringLayout(props: Props) {
         preview={gathering.preview}
         onClose={gathering.closePreview}
         onDelete={gathering.deletePage}
+        onRotate={gathering.rotatePage}
+        onMoveEarlier={gathering.movePageEarlier}
+        onMoveLater={gathering.movePageLater}
+        onAdjustCorners={gathering.openCorners}
       />
     </View>
   );

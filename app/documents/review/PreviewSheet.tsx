@@ -12,19 +12,69 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { FontAwesome, MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
-import { strings } from '../../foundation/strings';
-import { PagePicture } from '../../platform/PagePicture';
+import { strings, type StringKey } from '../../foundation/strings';
+import type { PageRotation } from '../../state/documentModel';
+import { TurnedPicture, turnStyle } from '../list/TurnedPicture';
 import { isPdfType } from '../pageKinds';
 
 export type Preview = {
   documentId: number;
   position: number;
+  /** How many pages its document has now. */
+  pageCount: number;
   uri: string;
   type: string;
   name?: string | null;
+  rotation: PageRotation;
+  /** The browser scanner kept the frame the page was taken from. */
+  canAdjustCorners: boolean;
 };
 
-type Props = { preview: Preview | null; onClose: () => void; onDelete: () => void };
+export type PreviewActions = {
+  onClose: () => void;
+  onDelete: () => void;
+  onRotate: () => void;
+  onMoveEarlier: () => void;
+  onMoveLater: () => void;
+  onAdjustCorners: () => void;
+};
+
+type Props = PreviewActions & { preview: Preview | null };
+
+type Control = {
+  label: StringKey;
+  icon:
+    'window-close' | 'rotate-right' | 'arrow-left-bold' | 'arrow-right-bold' | 'crop' | 'delete';
+  onPress: () => void;
+  color?: string;
+};
+
+/** The sheet's buttons in their order; moves are not offered at the document's ends. */
+function controlsOf(preview: Preview | null, actions: PreviewActions): Control[] {
+  const controls: (Control | false)[] = [
+    { label: 'accessibility.close_preview', icon: 'window-close', onPress: actions.onClose },
+    { label: 'accessibility.rotate_page', icon: 'rotate-right', onPress: actions.onRotate },
+    preview !== null &&
+      preview.position > 0 && {
+        label: 'accessibility.move_page_earlier',
+        icon: 'arrow-left-bold',
+        onPress: actions.onMoveEarlier,
+      },
+    preview !== null &&
+      preview.position < preview.pageCount - 1 && {
+        label: 'accessibility.move_page_later',
+        icon: 'arrow-right-bold',
+        onPress: actions.onMoveLater,
+      },
+    preview?.canAdjustCorners === true && {
+      label: 'accessibility.adjust_corners',
+      icon: 'crop',
+      onPress: actions.onAdjustCorners,
+    },
+    { label: 'accessibility.delete_page', icon: 'delete', onPress: actions.onDelete, color: 'red' },
+  ];
+  return controls.filter((control): control is Control => control !== false);
+}
 
 // The button row: icon, its padding and the row's own padding.
 const BUTTON_SIZE = 36;
@@ -36,8 +86,9 @@ type Room = { width: number; height: number };
 
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
-/** One page over the whole screen, with close and delete. */
-export function PreviewSheet({ preview, onClose, onDelete }: Props) {
+/** One page over the whole screen, turned as it will be sent, with what can be done to it. */
+export function PreviewSheet({ preview, ...actions }: Props) {
+  const { onClose } = actions;
   const windowSize = useWindowDimensions();
   // The sheet covers the whole display: keep clear of notches and the home indicator.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -67,42 +118,33 @@ export function PreviewSheet({ preview, onClose, onDelete }: Props) {
         <View style={styles.room} onLayout={onRoomLayout}>
           {preview && isPdfType(preview.type) ? (
             <View style={styles.pdf}>
-              <FontAwesome name="file-pdf-o" size={160} color={colors.black} />
+              <View style={turnStyle(preview.rotation)}>
+                <FontAwesome name="file-pdf-o" size={160} color={colors.black} />
+              </View>
               <Text style={styles.name} numberOfLines={3}>
                 {preview.name ?? ''}
               </Text>
             </View>
           ) : preview && room.width > 0 && room.height > 0 ? (
-            <PagePicture
-              uri={preview.uri}
-              width={room.width}
-              height={room.height}
-              fit="contain"
-              style={room}
-            />
+            <TurnedPicture uri={preview.uri} rotation={preview.rotation} room={room} />
           ) : null}
         </View>
         <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings('accessibility.close_preview')}
-            onPress={onClose}
-            style={styles.button}
-          >
-            <MaterialCommunityIcons
-              name="window-close"
-              size={BUTTON_SIZE}
-              color={colors.buttonText}
-            />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={strings('accessibility.delete_page')}
-            onPress={onDelete}
-            style={styles.button}
-          >
-            <MaterialCommunityIcons name="delete" size={BUTTON_SIZE} color="red" />
-          </Pressable>
+          {controlsOf(preview, actions).map((control) => (
+            <Pressable
+              key={control.label}
+              accessibilityRole="button"
+              accessibilityLabel={strings(control.label)}
+              onPress={control.onPress}
+              style={styles.button}
+            >
+              <MaterialCommunityIcons
+                name={control.icon}
+                size={BUTTON_SIZE}
+                color={control.color ?? colors.buttonText}
+              />
+            </Pressable>
+          ))}
         </View>
       </View>
     </Modal>
@@ -116,6 +158,7 @@ const styles = StyleSheet.create({
   name: { marginTop: 16, fontSize: 16, color: colors.black, textAlign: 'center' },
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-around',
     paddingVertical: ROW_PADDING,
   },
