@@ -122,9 +122,11 @@ test.describe('pages in the order and the turn people give them', () => {
       true,
       true,
     ]);
-    expect(green.map((colour, index) => near(colour, index === 2 ? half(GREEN) : GREEN))).toEqual(
-      [true, true, true],
-    );
+    expect(green.map((colour, index) => near(colour, index === 2 ? half(GREEN) : GREEN))).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   test('three pictures chosen at once are one document; of two more, one fits', async ({

@@ -7,6 +7,11 @@ import type { Arrival } from '../session/gatheringSession';
 import { landingOf } from './pageTarget';
 import { showPagesNotKept } from './pickers/pickAlerts';
 
+/** A page's own files: its picture and the frame it was taken from, where one was kept. */
+function filesOf(page: UIDocumentPage): string[] {
+  return page.frame ? [page.uri, page.frame.uri] : [page.uri];
+}
+
 export type LandingDeps = {
   /** The store's documents as they are now. */
   getDocuments: () => readonly TaxDocument[];
@@ -38,7 +43,7 @@ export function landPages(
   if (arrival.session.ended) {
     arrival.finish();
     console.log('## page arrived after its session ended', pages.length);
-    pages.forEach((page) => deleteCopy(page.uri));
+    pages.forEach((page) => filesOf(page).forEach(deleteCopy));
     return 0;
   }
   let chosen = arrival.chosenPages;
@@ -48,7 +53,7 @@ export function landPages(
     const landing = landingOf(deps.getDocuments(), chosen, page, following);
     if (landing.kind === 'full' || landing.kind === 'documentFull') {
       dropped[landing.kind === 'full' ? 'sessionFull' : 'documentFull'] += 1;
-      deleteCopy(page.uri);
+      filesOf(page).forEach(deleteCopy);
       continue;
     }
     if (landing.kind === 'page') deps.dispatch(ActionCreators.addPage(landing.documentId, page));

@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import {
   type LayoutChangeEvent,
   Modal,
@@ -39,7 +39,13 @@ export type PreviewActions = {
   onAdjustCorners: () => void;
 };
 
-type Props = PreviewActions & { preview: Preview | null };
+type Props = PreviewActions & {
+  preview: Preview | null;
+  /** Shown over the page instead of it, inside the same modal (the corner editor). */
+  cover?: ReactNode;
+  /** The platform's request to close (the Android back button) while the cover shows. */
+  onCloseCover?: () => void;
+};
 
 type Control = {
   label: StringKey;
@@ -87,7 +93,7 @@ type Room = { width: number; height: number };
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** One page over the whole screen, turned as it will be sent, with what can be done to it. */
-export function PreviewSheet({ preview, ...actions }: Props) {
+export function PreviewSheet({ preview, cover, onCloseCover, ...actions }: Props) {
   const { onClose } = actions;
   const windowSize = useWindowDimensions();
   // The sheet covers the whole display: keep clear of notches and the home indicator.
@@ -103,7 +109,11 @@ export function PreviewSheet({ preview, ...actions }: Props) {
     if (width !== measured?.width || height !== measured?.height) setMeasured({ width, height });
   };
   return (
-    <Modal visible={preview !== null} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={preview !== null}
+      animationType="slide"
+      onRequestClose={cover ? (onCloseCover ?? onClose) : onClose}
+    >
       <View
         style={[
           styles.sheet,
@@ -129,7 +139,8 @@ export function PreviewSheet({ preview, ...actions }: Props) {
             <TurnedPicture uri={preview.uri} rotation={preview.rotation} room={room} />
           ) : null}
         </View>
-        <View style={styles.row}>
+        {/* Under a cover the buttons leave the focus order; the page keeps its measured room. */}
+        <View style={[styles.row, cover ? styles.covered : null]}>
           {controlsOf(preview, actions).map((control) => (
             <Pressable
               key={control.label}
@@ -146,6 +157,7 @@ export function PreviewSheet({ preview, ...actions }: Props) {
             </Pressable>
           ))}
         </View>
+        {cover}
       </View>
     </Modal>
   );
@@ -163,4 +175,5 @@ const styles = StyleSheet.create({
     paddingVertical: ROW_PADDING,
   },
   button: { padding: BUTTON_PADDING },
+  covered: { display: 'none' },
 });

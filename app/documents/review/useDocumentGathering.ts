@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { config } from '../../foundation/config';
 import { strings } from '../../foundation/strings';
@@ -7,8 +7,10 @@ import { goTo, type Navigator } from '../../navigation/goTo';
 import type { ReturningScreen } from '../../navigation/routes';
 import { useEndSession } from '../../session/useEndSession';
 import { ActionCreators } from '../../state/actions';
+import { AppHelper } from '../../foundation/AppHelper';
 import {
   pageIdentity,
+  type FrameCorners,
   type TaxDocument,
   type TaxPage,
   type UIDocumentPage,
@@ -21,6 +23,7 @@ import {
   type Arrival,
 } from '../../session/gatheringSession';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { straightenPage } from '../corners/straightenPage';
 import { landPages } from '../landPages';
 import { documentHolding } from '../pageTarget';
 import type { PickDeps, PickOperations } from '../pickers/pickOperations';
@@ -78,6 +81,7 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   // is gone, the preview is closed.
   const preview = opened ? previewOf(documents, opened) : null;
   const [adjusting, setAdjusting] = useState<TaxPage | null>(null);
+  const [applying, setApplying] = useState(false);
   const endSession = useEndSession(navigation);
 
   const category = () => store.getState().qrCodePropertiesReducer.CATEGORY;
@@ -180,15 +184,34 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
 
   const openCorners = () => {
     const place = previewedPlace();
-    if (place?.document.pages[place.position].page.frame) {
-      setAdjusting(place.document.pages[place.position]);
-    }
+    if (place?.taxPage.page.frame) setAdjusting(place.taxPage);
   };
 
-  /** The page whose corners are being set, as the store holds it now; null once it is gone. */
-  const cornersPage = () => {
-    const place = adjusting ? placeOf(currentDocuments(), adjusting) : null;
-    return place ? { documentId: place.document.id, ...place } : null;
+  // The page whose corners are being set, as the store holds it now; gone, the sheet closes.
+  const adjustedPlace = adjusting ? placeOf(documents, adjusting) : null;
+  const adjustedFrame = adjustedPlace?.taxPage.page.frame;
+  const cornerPage = useMemo(
+    () => (adjustedFrame ? { frameUri: adjustedFrame.uri, corners: adjustedFrame.corners } : null),
+    [adjustedFrame],
+  );
+
+  const applyCorners = async (corners: FrameCorners) => {
+    const frame = adjusting?.page.frame;
+    if (!adjusting || !frame || applying) return;
+    setApplying(true);
+    try {
+      const uri = await straightenPage(frame.uri, corners);
+      const place = placeOf(currentDocuments(), adjusting);
+      // A page gone meanwhile takes no new picture.
+      if (place)
+        dispatch(ActionCreators.setPageCorners(place.document.id, place.position, uri, corners));
+      else AppHelper.deleteImageFile(uri);
+      setAdjusting(null);
+    } catch (error) {
+      console.log('## straightening the page again failed', error);
+    } finally {
+      setApplying(false);
+    }
   };
 
   const backToHomePage = () =>
@@ -219,9 +242,10 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     movePageEarlier: () => movePage(-1),
     movePageLater: () => movePage(1),
     openCorners,
-    adjusting: adjusting ? placeOf(documents, adjusting) : null,
+    cornerPage,
+    applyingCorners: applying,
+    applyCorners,
     closeCorners: () => setAdjusting(null),
-    cornersPage,
     backToHomePage,
   };
 }

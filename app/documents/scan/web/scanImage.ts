@@ -476,6 +476,40 @@ function insetQuad(quad: Quad, by: number): Quad {
   }) as Quad;
 }
 
+/**
+ * Where an outline puts the page's corners, as shares of the frame's width and height: top left,
+ * top right, bottom right, bottom left.
+ */
+export function outlineCorners(
+  outline: PageOutline,
+  width: number,
+  height: number,
+): [Point, Point, Point, Point] {
+  let quad: Quad;
+  if (outline.kind === 'corners') quad = outline.corners;
+  else {
+    const {
+      left,
+      top,
+      width: w,
+      height: h,
+    } = outline.kind === 'box' ? outline.box : { left: 0, top: 0, width, height };
+    quad = [
+      { x: left, y: top },
+      { x: left + w, y: top },
+      { x: left + w, y: top + h },
+      { x: left, y: top + h },
+    ];
+  }
+  const share = (value: number, of: number) => Math.min(1, Math.max(0, value / of));
+  return quad.map((p) => ({ x: share(p.x, width), y: share(p.y, height) })) as [
+    Point,
+    Point,
+    Point,
+    Point,
+  ];
+}
+
 /** The page of a camera frame: found, straightened and with its contrast stretched. */
 export function enhancePage(
   frame: RgbaImage,

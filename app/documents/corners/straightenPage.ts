@@ -1,0 +1,6 @@
+import type { FrameCorners } from '../../state/documentModel';
+
+/** Phones keep no frame (their scanner kit crops for itself): nothing can be straightened. */
+export async function straightenPage(_frameUri: string, _corners: FrameCorners): Promise<string> {
+  throw new Error('Pages are straightened again only in the browser');
+}
