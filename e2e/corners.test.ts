@@ -97,6 +97,8 @@ test('a scanned page straightened again from its frame, within corners moved by 
     'aria-valuenow',
     '100',
   );
+  await sheet.getByRole('radio', { name: 'Grey' }).click();
+  await expect(sheet.getByRole('radio', { name: 'Grey' })).toHaveAttribute('aria-checked', 'true');
   await page.screenshot({ path: test.info().outputPath('corners-moved.png') });
   await sheet.getByRole('button', { name: 'Apply' }).click();
   await expect(sheet).toBeHidden();
@@ -104,6 +106,7 @@ test('a scanned page straightened again from its frame, within corners moved by 
   // The page now is the whole frame: the dark desk shows at its corners.
   await expect.poll(() => actions(lines, 'SET_PAGE_CORNERS').length).toBe(1);
   const [set] = actions(lines, 'SET_PAGE_CORNERS');
+  expect(set.filter).toBe('grey');
   expect(set.corners).toEqual([
     { x: 0, y: 0 },
     { x: 1, y: 0 },

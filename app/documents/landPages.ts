@@ -43,7 +43,7 @@ export function landPages(
   if (arrival.session.ended) {
     arrival.finish();
     console.log('## page arrived after its session ended', pages.length);
-    pages.forEach((page) => filesOf(page).forEach(deleteCopy));
+    pages.forEach((page) => filesOf(page).forEach((uri) => deleteCopy(uri)));
     return 0;
   }
   let chosen = arrival.chosenPages;
@@ -53,7 +53,7 @@ export function landPages(
     const landing = landingOf(deps.getDocuments(), chosen, page, following);
     if (landing.kind === 'full' || landing.kind === 'documentFull') {
       dropped[landing.kind === 'full' ? 'sessionFull' : 'documentFull'] += 1;
-      filesOf(page).forEach(deleteCopy);
+      filesOf(page).forEach((uri) => deleteCopy(uri));
       continue;
     }
     if (landing.kind === 'page') deps.dispatch(ActionCreators.addPage(landing.documentId, page));

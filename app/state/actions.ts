@@ -1,6 +1,6 @@
 import type { DeviceLogEntry } from './DeviceLogEntry';
 import * as types from './actionTypes';
-import type { FrameCorners, UIDocumentPage } from './documentModel';
+import type { FrameCorners, PageFilter, UIDocumentPage } from './documentModel';
 import type { QRCodeProperties } from './qrCodeProperties';
 
 export type PermissionStatuses = { camera: string; storage: string };
@@ -34,7 +34,8 @@ export const setPageCorners = (
   pageIndex: number,
   uri: string,
   corners: FrameCorners,
-) => ({ type: types.SET_PAGE_CORNERS, idDocument, pageIndex, uri, corners }) as const;
+  filter: PageFilter = 'colour',
+) => ({ type: types.SET_PAGE_CORNERS, idDocument, pageIndex, uri, corners, filter }) as const;
 
 export const ActionCreators = {
   addLogEntry,

@@ -8,6 +8,11 @@ export type FramePoint = { x: number; y: number };
 /** The page's corners in its frame: top left, top right, bottom right, bottom left. */
 export type FrameCorners = readonly [FramePoint, FramePoint, FramePoint, FramePoint];
 
+/** The colours a page straightened again is drawn in. */
+export type PageFilter = 'colour' | 'grey' | 'blackWhite';
+
+export const PAGE_FILTERS: readonly PageFilter[] = ['colour', 'grey', 'blackWhite'];
+
 /**
  * The camera frame a scanned page was straightened from, kept so that its corners can be set
  * again; only the browser scanner keeps one (the phones' kits crop for themselves).
@@ -16,6 +21,7 @@ export class ScanFrame {
   constructor(
     public uri: string,
     public corners: FrameCorners,
+    public filter: PageFilter = 'colour',
   ) {}
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { colors } from '../../foundation/colors';
 import { strings, type StringKey } from '../../foundation/strings';
-import type { FrameCorners } from '../../state/documentModel';
+import { PAGE_FILTERS, type FrameCorners, type PageFilter } from '../../state/documentModel';
 import { movedByKey, percentText, withCorner } from './cornerMoves';
 import type { CornerSheetProps } from './cornerSheetTypes';
 
@@ -16,10 +16,16 @@ const CORNER_NAMES: readonly StringKey[] = [
   'corners.bottom_left',
 ];
 
+const FILTER_NAMES: Record<PageFilter, StringKey> = {
+  colour: 'corners.colour',
+  grey: 'corners.grey',
+  blackWhite: 'corners.black_white',
+};
+
 const HANDLE = 28;
 const MARGIN = 16;
-/** Room kept for the title, the hint and the buttons. */
-const CHROME_HEIGHT = 190;
+/** Room kept for the title, the hint, the colour choice and the buttons. */
+const CHROME_HEIGHT = 250;
 
 type Size = { width: number; height: number };
 
@@ -38,6 +44,7 @@ function fitted(frame: Size | null, room: Size): Size | null {
 export function CornerSheet({ page, applying, onApply, onCancel }: CornerSheetProps) {
   // Shown only while a page is adjusted: each opening starts from the page's corners as they are.
   const [corners, setCorners] = useState<FrameCorners | null>(page?.corners ?? null);
+  const [filter, setFilter] = useState<PageFilter>(page?.filter ?? 'colour');
   const [frameSize, setFrameSize] = useState<Size | null>(null);
   const area = useRef<HTMLDivElement>(null);
   const dragging = useRef<number | null>(null);
@@ -152,6 +159,24 @@ export function CornerSheet({ page, applying, onApply, onCancel }: CornerSheetPr
           </div>
         ) : null}
       </View>
+      <View role="radiogroup" aria-label={strings('corners.filter')} style={styles.filters}>
+        {PAGE_FILTERS.map((option) => {
+          const checked = filter === option;
+          return (
+            <Pressable
+              key={option}
+              role="radio"
+              aria-checked={checked}
+              onPress={() => setFilter(option)}
+              style={[styles.filter, checked && styles.filterChecked]}
+            >
+              <Text style={[styles.filterText, checked && styles.filterTextChecked]}>
+                {strings(FILTER_NAMES[option])}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <View style={styles.row}>
         <Pressable role="button" onPress={onCancel} style={styles.button}>
           <Text style={styles.buttonText}>{strings('corners.cancel')}</Text>
@@ -160,7 +185,7 @@ export function CornerSheet({ page, applying, onApply, onCancel }: CornerSheetPr
           role="button"
           disabled={applying || !corners}
           aria-busy={applying}
-          onPress={() => corners && onApply(corners)}
+          onPress={() => corners && onApply(corners, filter)}
           style={[styles.button, styles.apply]}
         >
           <Text style={[styles.buttonText, styles.applyText]}>{strings('corners.apply')}</Text>
@@ -184,6 +209,17 @@ const styles = StyleSheet.create({
   hint: { fontSize: 14, color: colors.black, marginBottom: 12 },
   room: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, paddingTop: 12 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 12 },
+  filter: {
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.black,
+  },
+  filterChecked: { backgroundColor: colors.black },
+  filterText: { fontSize: 14, color: colors.black },
+  filterTextChecked: { color: colors.white },
   button: { paddingVertical: 12, paddingHorizontal: 20, borderRadius: 8 },
   apply: { backgroundColor: colors.buttonBackgroud },
   buttonText: { fontSize: 16, color: colors.black },

@@ -11,6 +11,7 @@ import { AppHelper } from '../../foundation/AppHelper';
 import {
   pageIdentity,
   type FrameCorners,
+  type PageFilter,
   type TaxDocument,
   type TaxPage,
   type UIDocumentPage,
@@ -191,20 +192,29 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const adjustedPlace = adjusting ? placeOf(documents, adjusting) : null;
   const adjustedFrame = adjustedPlace?.taxPage.page.frame;
   const cornerPage = useMemo(
-    () => (adjustedFrame ? { frameUri: adjustedFrame.uri, corners: adjustedFrame.corners } : null),
+    () =>
+      adjustedFrame
+        ? {
+            frameUri: adjustedFrame.uri,
+            corners: adjustedFrame.corners,
+            filter: adjustedFrame.filter ?? 'colour',
+          }
+        : null,
     [adjustedFrame],
   );
 
-  const applyCorners = async (corners: FrameCorners) => {
+  const applyCorners = async (corners: FrameCorners, filter: PageFilter) => {
     const frame = adjusting?.page.frame;
     if (!adjusting || !frame || applying) return;
     setApplying(true);
     try {
-      const uri = await straightenPage(frame.uri, corners);
+      const uri = await straightenPage(frame.uri, corners, filter);
       const place = placeOf(currentDocuments(), adjusting);
       // A page gone meanwhile takes no new picture.
       if (place)
-        dispatch(ActionCreators.setPageCorners(place.document.id, place.position, uri, corners));
+        dispatch(
+          ActionCreators.setPageCorners(place.document.id, place.position, uri, corners, filter),
+        );
       else AppHelper.deleteImageFile(uri);
       setAdjusting(null);
     } catch (error) {

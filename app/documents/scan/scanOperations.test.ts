@@ -375,7 +375,7 @@ describe('the frame a browser scan keeps', () => {
     await operations.startScan();
     await flushPromises();
     const [page] = documents(store)[0].pages;
-    expect(page.page.frame).toEqual({ uri: FRAME, corners: CORNERS });
+    expect(page.page.frame).toEqual({ uri: FRAME, corners: CORNERS, filter: 'colour' });
     expect(deletedPaths()).toEqual([]);
   });
 

@@ -206,9 +206,11 @@ describe('turning, moving and straightening pages', () => {
     const after = documentPageReducer(before, setPageCorners(1, 0, 'blob:again', CORNERS));
     const [old, next] = [before.documents[0].pages[0], after.documents[0].pages[0]];
     expect(next.page.uri).toBe('blob:again');
-    expect(next.page.frame).toEqual({ uri: 'blob:frame', corners: CORNERS });
+    expect(next.page.frame).toEqual({ uri: 'blob:frame', corners: CORNERS, filter: 'colour' });
     expect(next.key).toBe(old.key);
     expect(old.page.uri).toBe(scanned.uri);
     expect(old.page.frame?.corners).toBe(FULL_FRAME);
+    const grey = documentPageReducer(after, setPageCorners(1, 0, 'blob:grey', CORNERS, 'grey'));
+    expect(grey.documents[0].pages[0].page.frame?.filter).toBe('grey');
   });
 });

@@ -105,9 +105,11 @@ export const documentPageReducer = createReducer<DocumentPageState>(() => ({ doc
     };
   },
   // Only a page that kept its frame can be straightened again.
-  [SET_PAGE_CORNERS]: (state, { idDocument, pageIndex, uri, corners }) =>
+  [SET_PAGE_CORNERS]: (state, { idDocument, pageIndex, uri, corners, filter }) =>
     changingPage(state, idDocument, pageIndex, (page) =>
-      page.frame ? pageWith(page, { uri, frame: new ScanFrame(page.frame.uri, corners) }) : null,
+      page.frame
+        ? pageWith(page, { uri, frame: new ScanFrame(page.frame.uri, corners, filter) })
+        : null,
     ),
   [RESET_STATE]: () => ({ documents: [] }),
 });

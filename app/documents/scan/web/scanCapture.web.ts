@@ -1,5 +1,6 @@
 import type { FramePoint, ScanConfig, ScanResult } from '../../../platform/documentScannerTypes';
 import { folders, readBlob, saveBlob } from '../../../platform/files.web';
+import type { PageFilter } from '../../../state/documentModel';
 import type { PageOutline, Quad, RgbaImage } from './scanImage';
 
 // The browser scanner's pictures: a frame of the camera at full size, the page found and
@@ -76,8 +77,9 @@ export async function straightenAgain(
   frameUri: string,
   corners: readonly FramePoint[],
   config: Pick<ScanConfig, 'jpegQuality'>,
+  filter: PageFilter = 'colour',
 ): Promise<string> {
-  const { enhancePage } = await loadPageFinder();
+  const { enhancePage, filtered } = await loadPageFinder();
   const bitmap = await createImageBitmap(await readBlob(frameUri));
   let frame: HTMLCanvasElement;
   try {
@@ -92,7 +94,7 @@ export async function straightenAgain(
     { kind: 'corners', corners: quad },
   );
   captures += 1;
-  const blob = await jpeg(pictureCanvas(page), qualityOf(config));
+  const blob = await jpeg(pictureCanvas(filtered(page, filter)), qualityOf(config));
   return saveBlob(SCANNER_FOLDER, `page-${Date.now()}-${captures}.jpg`, blob);
 }
 

@@ -2,6 +2,7 @@ import {
   createImage,
   cropBox,
   enhancePage,
+  filtered,
   findPageOutline,
   orderCorners,
   outlineCorners,
@@ -348,5 +349,43 @@ describe('the corners an outline gives, as shares of the frame', () => {
       expect(corner.x).toBeCloseTo(expected[index].x, 9);
       expect(corner.y).toBeCloseTo(expected[index].y, 9);
     });
+  });
+});
+
+describe('the colours of a page straightened again', () => {
+  // Four pixels: dark blue ink, pale paper, mid red, white.
+  const page = (): RgbaImage => ({
+    width: 4,
+    height: 1,
+    data: new Uint8ClampedArray([
+      20, 30, 90, 255, 230, 225, 210, 255, 200, 60, 50, 255, 255, 255, 255, 255,
+    ]),
+  });
+  const channels = (image: RgbaImage) =>
+    Array.from({ length: 4 }, (_, i) => Array.from(image.data.slice(4 * i, 4 * i + 3)));
+
+  it('keeps the colours as they are', () => {
+    const source = page();
+    expect(filtered(source, 'colour')).toBe(source);
+  });
+
+  it('draws grey with the eye weights of red, green and blue', () => {
+    expect(channels(filtered(page(), 'grey'))).toEqual([
+      [34, 34, 34],
+      [225, 225, 225],
+      [101, 101, 101],
+      [255, 255, 255],
+    ]);
+  });
+
+  it('splits black from white at the threshold of its greys, the source untouched', () => {
+    const source = page();
+    expect(channels(filtered(source, 'blackWhite'))).toEqual([
+      [0, 0, 0],
+      [255, 255, 255],
+      [0, 0, 0],
+      [255, 255, 255],
+    ]);
+    expect(Array.from(source.data.slice(0, 3))).toEqual([20, 30, 90]);
   });
 });
