@@ -6,24 +6,13 @@ import { drawnImages } from '../testing/package/pdfReadBack';
 import { actions } from './appStart';
 import { FRAME, openSessionFilmingSheet, SHEET } from './filmedSheet';
 import { expect, test } from './fixtures';
+import { readPicture } from './pageImages';
 import { addDocumentButton, scanThroughMenu, sendConfirmed } from './reviewScreen';
 
-/** The picture at an app file's URL: its size and its colours just inside its corners. */
+/** The picture at an app file's URL: its size and the brightest channel near each corner. */
 async function pictureAt(page: Page, uri: string) {
-  return page.evaluate(async (location) => {
-    const bitmap = await createImageBitmap(await (await fetch(location)).blob());
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const inset = 6;
-    const corners = [
-      [inset, inset],
-      [bitmap.width - 1 - inset, inset],
-      [bitmap.width - 1 - inset, bitmap.height - 1 - inset],
-      [inset, bitmap.height - 1 - inset],
-    ].map(([x, y]) => Math.max(...context.getImageData(x, y, 1, 1).data.slice(0, 3)));
-    return { width: bitmap.width, height: bitmap.height, brightestAtCorners: corners };
-  }, uri);
+  const { width, height, corners } = await readPicture(page, uri);
+  return { width, height, brightestAtCorners: corners.map((rgb) => Math.max(...rgb)) };
 }
 
 /** Drags a handle by the mouse onto a point of the frame, given as shares of it. */

@@ -52,3 +52,29 @@ export function pictureOf(pdfPage: PDFPage): Uint8Array {
 export function near(colour: Rgb, expected: Rgb, tolerance = 40): boolean {
   return colour.every((value, index) => Math.abs(value - expected[index]) <= tolerance);
 }
+
+/** The stored picture at an app file's URL: size, colours near its corners and its bytes. */
+export async function readPicture(page: Page, uri: string) {
+  const picture = await page.evaluate(async (location) => {
+    const blob = await (await fetch(location)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const inset = 4;
+    const corners = [
+      [inset, inset],
+      [bitmap.width - 1 - inset, inset],
+      [bitmap.width - 1 - inset, bitmap.height - 1 - inset],
+      [inset, bitmap.height - 1 - inset],
+    ].map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
+    return {
+      type: blob.type,
+      width: bitmap.width,
+      height: bitmap.height,
+      corners,
+      bytes: Array.from(new Uint8Array(await blob.arrayBuffer())),
+    };
+  }, uri);
+  return { ...picture, bytes: new Uint8Array(picture.bytes) };
+}

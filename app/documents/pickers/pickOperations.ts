@@ -188,28 +188,46 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
     }
   };
 
-  const pickFile = async (arrival: Arrival) => {
-    const hasSelectedDocument = deps.getSelectedDocumentId() != null;
-    let files: PickedFile[];
+  /**
+   * One choice of any number of files: each judged in the order chosen, as a pick of that one
+   * would be, and the accepted ones landed at once.
+   */
+  const landChoice = async <T>(
+    arrival: Arrival,
+    choose: () => Promise<T[]>,
+    locationOf: (item: T) => string,
+    pageOf: (item: T, show: Show) => Promise<UIDocumentPage | null> | UIDocumentPage | null,
+  ) => {
+    let items: T[];
     try {
-      files = await pickDocuments(screen.kinds(hasSelectedDocument));
+      items = await choose();
     } catch (error) {
       logPickFailure(error);
       return;
     }
     if (arrival.session.ended) {
-      files.forEach((file) => endedWith(arrival, file.uri));
+      items.forEach((item) => endedWith(arrival, locationOf(item)));
       return;
     }
     const show = onceEach();
     const pages: UIDocumentPage[] = [];
-    for (const file of files) {
-      const page = await pageOfFile(file, hasSelectedDocument, arrival, show);
+    for (const item of items) {
+      const page = await pageOf(item, show);
       if (page) pages.push(page);
     }
     if (pages.length === 0) return;
     if (arrival.session.ended) pages.forEach((page) => endedWith(arrival, page.uri));
     else deps.savePages(pages, arrival);
+  };
+
+  const pickFile = (arrival: Arrival) => {
+    const hasSelectedDocument = deps.getSelectedDocumentId() != null;
+    return landChoice(
+      arrival,
+      () => pickDocuments(screen.kinds(hasSelectedDocument)),
+      (file) => file.uri,
+      (file, show) => pageOfFile(file, hasSelectedDocument, arrival, show),
+    );
   };
 
   const openDocsPicker = underWay(pickFile);
@@ -233,34 +251,26 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
     showMissingStoragePermission();
   };
 
-  const pickPicture = async (arrival: Arrival) => {
-    let photos: PickedPhoto[];
-    try {
-      photos = await pickPhotos(PHOTO_PICK_OPTIONS, Math.max(1, deps.roomLeft()));
-    } catch (error) {
-      logPickFailure(error);
-      return;
+  const pageOfPhoto = (photo: PickedPhoto, show: Show): UIDocumentPage | null => {
+    if (photo.size > config.MAX_ATTACHMENT_PICTURE_SIZE) {
+      show('pictureSize', () => showImageFileNotAllowedBecauseOfSize(photo.size));
+      return null;
     }
-    if (arrival.session.ended) {
-      photos.forEach((photo) => endedWith(arrival, photo.path));
-      return;
+    // The picker reports a picture it can't decode by a type that is no picture type.
+    if (!isPictureType(photo.mime)) {
+      show('fileType', showFileExtensionNotAllowed);
+      return null;
     }
-    const show = onceEach();
-    const pages: UIDocumentPage[] = [];
-    for (const photo of photos) {
-      if (photo.size > config.MAX_ATTACHMENT_PICTURE_SIZE) {
-        show('pictureSize', () => showImageFileNotAllowedBecauseOfSize(photo.size));
-        continue;
-      }
-      // The picker reports a picture it can't decode by a type that is no picture type.
-      if (!isPictureType(photo.mime)) {
-        show('fileType', showFileExtensionNotAllowed);
-        continue;
-      }
-      pages.push(new UIDocumentPage(photo.path, photo.mime, false, 'ImgPicker', photo.name));
-    }
-    if (pages.length > 0) deps.savePages(pages, arrival);
+    return new UIDocumentPage(photo.path, photo.mime, false, 'ImgPicker', photo.name);
   };
+
+  const pickPicture = (arrival: Arrival) =>
+    landChoice(
+      arrival,
+      () => pickPhotos(PHOTO_PICK_OPTIONS, Math.max(1, deps.roomLeft())),
+      (photo) => photo.path,
+      pageOfPhoto,
+    );
 
   const openImagesPicker = underWay(pickPicture);
 
