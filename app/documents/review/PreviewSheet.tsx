@@ -26,6 +26,8 @@ export type Preview = {
   type: string;
   name?: string | null;
   rotation: PageRotation;
+  /** A PDF or a picture that can be drawn; any other file can't be turned. */
+  canRotate: boolean;
   /** The browser scanner kept the frame the page was taken from. */
   canAdjustCorners: boolean;
 };
@@ -59,7 +61,11 @@ type Control = {
 function controlsOf(preview: Preview | null, actions: PreviewActions): Control[] {
   const controls: (Control | false)[] = [
     { label: 'accessibility.close_preview', icon: 'window-close', onPress: actions.onClose },
-    { label: 'accessibility.rotate_page', icon: 'rotate-right', onPress: actions.onRotate },
+    preview?.canRotate === true && {
+      label: 'accessibility.rotate_page',
+      icon: 'rotate-right',
+      onPress: actions.onRotate,
+    },
     preview !== null &&
       preview.position > 0 && {
         label: 'accessibility.move_page_earlier',

@@ -26,6 +26,7 @@ import {
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { straightenPage } from '../corners/straightenPage';
 import { landPages } from '../landPages';
+import { standsAlone } from '../pageKinds';
 import { documentHolding } from '../pageTarget';
 import type { PickDeps, PickOperations } from '../pickers/pickOperations';
 import type { InputChoice } from './inputMenu';
@@ -56,6 +57,7 @@ function previewOf(documents: readonly TaxDocument[], page: TaxPage): Preview | 
     type: shown.type,
     name: shown.name,
     rotation: shown.rotation ?? 0,
+    canRotate: !standsAlone(shown),
     canAdjustCorners: shown.frame != null,
   };
 }
@@ -171,7 +173,8 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
 
   const rotatePage = () => {
     const place = previewedPlace();
-    if (place) dispatch(ActionCreators.rotatePage(place.document.id, place.position));
+    if (place && !standsAlone(place.taxPage.page))
+      dispatch(ActionCreators.rotatePage(place.document.id, place.position));
   };
 
   /** One place earlier (-1) or later (+1); the ends offer no move past them. */
