@@ -87,11 +87,15 @@ function send(
   documentPdf: UploadDeps['documentPdf'] = async () => {
     throw new Error('no PDF here');
   },
+  turnedPage: UploadDeps['turnedPage'] = async () => {
+    throw new Error('nothing turned here');
+  },
 ) {
   const delivered: number[] = [];
   const done = uploadDocuments(documents, connection, type, {
     post: postMultipart,
     documentPdf,
+    turnedPage,
     writeTemporaryFile,
     deleteFile: deleteEntry,
     onDelivered: (sent) => delivered.push(sent.id),
@@ -136,6 +140,49 @@ describe('multipart uploads to a real server', () => {
       { name: 'file', value: '%PDF-1.7', fileName: `img${NOW}.jpg`, type: 'application/pdf' },
       { name: 'comment', value: 'Uploaded by mobile App' },
     ]);
+  });
+
+  it('posts a turned page of its own as the turned file, under its name', async () => {
+    const source = await pdfLib.PDFDocument.create();
+    source.addPage([300, 400]);
+    const { io } = fakePlatform({
+      '/data/app/cache/L.pdf': { base64: toBase64(await source.save()) },
+    });
+    const builder = createPackageBuilder({
+      io,
+      settings: appPackageSettings(),
+      record: () => undefined,
+      loadPdfLib: async () => pdfLib,
+    });
+    const document = new TaxDocument(1, 'L.pdf');
+    const turned = new UIDocumentPage(
+      'file:///data/app/cache/L.pdf',
+      'application/pdf',
+      false,
+      'DocPicker',
+      'L.pdf',
+    );
+    turned.rotation = 90;
+    document.pages = [new TaxPage(1, turned)];
+
+    const { failed } = await send(
+      [document],
+      connectionTo('/wiki/upload'),
+      'confluence',
+      undefined,
+      (sent) => builder.turnedPage(sent),
+    );
+
+    expect(failed).toEqual([]);
+    const [file] = await partsOf(server.received[0]);
+    expect(file).toMatchObject({ name: 'file', fileName: 'L.pdf', type: 'application/pdf' });
+    const form = await new Response(new Uint8Array(server.received[0].body), {
+      headers: { 'content-type': String(server.received[0].headers['content-type']) },
+    }).formData();
+    const filePart = (form as unknown as { get: (name: string) => Blob }).get('file');
+    const bytes = new Uint8Array(await filePart.arrayBuffer());
+    const posted = await pdfLib.PDFDocument.load(bytes);
+    expect(posted.getPages().map((p) => p.getRotation().angle)).toEqual([90]);
   });
 
   it('adds the form fields of "tkforms" after the comment, in their order', async () => {
@@ -326,6 +373,7 @@ describe('a document of several pages at the desk', () => {
         {
           post: postMultipart,
           documentPdf: (sent) => builder.documentPdf(sent),
+          turnedPage: (sent) => builder.turnedPage(sent),
           writeTemporaryFile: async (bytes, extension, type) => {
             const location = await writeTemporaryFile(bytes, extension, type);
             written.push(location);
