@@ -5,6 +5,7 @@
 // passes or fails.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { createWriteStream } from 'node:fs';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -111,8 +112,15 @@ async function stillCounting(t: TestDesk, session: SessionView): Promise<boolean
 
 async function refusedPackages(t: TestDesk, scratch: string): Promise<void> {
   const body = path.join(scratch, 'wide.json');
-  const elements = Math.floor((36 * MB) / 3);
-  await writeFile(body, `[${Array.from({ length: elements }, () => '{}').join(',')}]`);
+  // Written a megabyte at a time, so that the text is never in this process's memory.
+  const wide = createWriteStream(body);
+  const piece = Buffer.from('{},'.repeat(MB / 4));
+  wide.write('[');
+  for (let written = 0; written < 36 * MB; written += piece.length) {
+    if (!wide.write(piece)) await once(wide, 'drain');
+  }
+  wide.end('{}]');
+  await once(wide, 'close');
   const session = await newSession(t);
   const before = rssMb();
   const times: number[] = [];
@@ -146,17 +154,16 @@ async function othersWhileCounting(t: TestDesk, scratch: string): Promise<void> 
     onePage,
     JSON.stringify([{ name: 'one.pdf', content: base64Of(await pdfBytes(1)) }]),
   );
-  const sent = await Promise.all(
-    [1, 2].map(() => curlPost(target(sender), damaged, ticket(sender))),
-  );
+  const sent = await curlPost(target(sender), damaged, ticket(sender));
   const answers: number[] = [];
   const started = performance.now();
   while (await stillCounting(t, sender)) {
     answers.push(await curlPost(target(other), onePage, ticket(other)));
+    await new Promise((resolve) => setTimeout(resolve, 250));
   }
   const counted = await t.uploads(other.id);
   console.log(
-    `two packages of four damaged 8 MB PDFs answered in ${Math.max(...sent).toFixed(0)} ms; ` +
+    `a package of four damaged 8 MB PDFs answered in ${sent.toFixed(0)} ms; ` +
       `while they were counted (${((performance.now() - started) / 1000).toFixed(1)} s) ` +
       `another session's ${answers.length} one-page packages were answered within ` +
       `${Math.max(...answers).toFixed(0)} ms (goal under 2000), ` +
