@@ -53,7 +53,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'public/*',
-      // The browser's tsconfig matches the config's "*.web.*" files, but it is no script.
+      // Taken for a browser twin by its name; it is no JavaScript.
       'tsconfig.web.json',
     ],
   },
