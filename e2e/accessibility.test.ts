@@ -152,6 +152,8 @@ for (const language of LANGUAGES) {
     await gallery.click();
     await (await picker).setFiles(pngOf('p1.png', samplePng(480, 640, [40, 90, 160])));
     await page.getByText(t('review_page.button_send')).waitFor();
+    // The sheet fades out after its choice: the screen is looked at once it is gone.
+    await expect(page.getByRole('dialog', { name: t('accessibility.add_menu') })).toHaveCount(0);
     await check(page, 'review');
 
     const firstPage = t('accessibility.page_of_document', { page: 1, document: 1 });

@@ -32,7 +32,9 @@ test('a scanned page straightened again from its frame, within corners moved by 
   const session = await desk.createSession('dropbox', { category: 'Ecken' });
   const { page, lines } = await openSessionFilmingSheet(openCamera, session.qrText);
   await scanThroughMenu(page, () => addDocumentButton(page).click());
-  await expect(page.getByRole('button', { name: 'Page 1', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: 'Page 1 of document 1', exact: true }),
+  ).toBeVisible();
   const [added] = actions(lines, 'ADD_DOCUMENT');
   // The scanner kept the frame and where the sheet lay in it.
   expect(added.page.frame.corners).toHaveLength(4);
@@ -40,7 +42,7 @@ test('a scanned page straightened again from its frame, within corners moved by 
   expect(Math.abs(scanned.width - SHEET.width)).toBeLessThanOrEqual(8);
   for (const brightest of scanned.brightestAtCorners) expect(brightest).toBeGreaterThan(200);
 
-  await page.getByRole('button', { name: 'Page 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Page 1 of document 1', exact: true }).click();
   await page.getByRole('button', { name: 'Adjust corners' }).click();
   const sheet = page.getByRole('dialog', { name: 'Adjust corners' });
   const area = sheet.getByTestId('CornerArea');

@@ -56,7 +56,7 @@ test.describe('pages in the order and the turn people give them', () => {
     ]);
     await expect(page.getByText('Pages 3')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Page 3', exact: true }).click();
+    await page.getByRole('button', { name: 'Page 3 of document 1', exact: true }).click();
     const sheet = page.getByRole('button', { name: 'Close preview' });
     await expect(sheet).toBeVisible();
     // Not offered at the end.
@@ -74,9 +74,9 @@ test.describe('pages in the order and the turn people give them', () => {
 
     // The strip shows the new order and the turn at once.
     const [first, second, third] = [
-      await tileColours(page, 'Page 1'),
-      await tileColours(page, 'Page 2'),
-      await tileColours(page, 'Page 3'),
+      await tileColours(page, 'Page 1 of document 1'),
+      await tileColours(page, 'Page 2 of document 1'),
+      await tileColours(page, 'Page 3 of document 1'),
     ];
     expect([near(first[0], BLUE), near(first[1], half(BLUE))]).toEqual([true, true]);
     expect([near(second[0], RED), near(second[1], RED)]).toEqual([true, true]);
