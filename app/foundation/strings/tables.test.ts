@@ -22,7 +22,8 @@ describe('string tables', () => {
 
   // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen,
   // the pages a full session could not keep, the page that a package could not take, the browser
-  // scanner's capture mode and announcements, the code read from a picture.
+  // scanner's capture mode and announcements, the code read from a picture, the bar of a new
+  // version of the web app.
   const OWN_TEXTS = [
     'camera_screen.allow_camera_browser',
     'scanner.mode',
@@ -39,6 +40,8 @@ describe('string tables', () => {
     'review_page.modal_limit_title',
     'review_page.modal_limit_message',
     'result_page.failed_page',
+    'update_bar.message',
+    'update_bar.reload_button',
   ];
 
   it('English has the 51 screen texts, the texts of its own and the 14 accessibility labels', () => {
