@@ -2,9 +2,10 @@ import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 
 import { createDesk } from '../desk/server';
+import { chromiumLaunchOptions } from './chromium';
 import { writeServiceWorker } from '../scripts/serviceWorker';
 import { markNoticesSeen, openHome } from './appStart';
 import { blankPicture } from './fakeCamera';
@@ -50,6 +51,25 @@ test.describe('the installable web app', () => {
     const worker = await page.request.get('/sw.js');
     expect(worker.headers()['cache-control']).toBe('no-cache');
     expect(worker.headers()['content-type']).toContain('text/javascript');
+  });
+
+  test('Chromium finds the app installable', async ({ baseURL }) => {
+    // A profile of its own: Chromium installs nothing from an incognito one.
+    const context = await chromium.launchPersistentContext(test.info().outputPath('profile'), {
+      ...chromiumLaunchOptions(),
+      baseURL,
+      serviceWorkers: 'allow',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await workerInCharge(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   test('offline it starts, reads a code and gathers pages; the send fails until online', async ({
@@ -125,6 +145,29 @@ test.describe('the installable web app', () => {
     expect((uploads[0].json as { name: string }[]).map((file) => file.name)).toEqual([
       expect.stringMatching(/^Unterwegs_\d+\.pdf$/),
     ]);
+  });
+
+  test("terms shown once online show again offline, from the worker's copy", async ({
+    browser,
+    baseURL,
+  }) => {
+    const context = await browser.newContext({ baseURL, serviceWorkers: 'allow' });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      await workerInCharge(page);
+      // From here on the worker fetches the site's pages, and keeps what it got.
+      await page.reload();
+      const terms = page.getByText('Nutzungsbedingungen der App Fennik');
+      await expect(terms).toBeVisible();
+      await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+      await context.setOffline(true);
+      await page.reload();
+      await expect(terms).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Accept', exact: true })).toBeVisible();
+    } finally {
+      await context.close();
+    }
   });
 
   test('a new version waits for Reload; the app does not reload by itself', async ({ browser }) => {

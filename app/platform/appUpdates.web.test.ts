@@ -53,7 +53,7 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 function load(): typeof import('./appUpdates.web') {
   let loaded: typeof import('./appUpdates.web') | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual('./appUpdates.web');
+    loaded = jest.requireActual<typeof import('./appUpdates.web')>('./appUpdates.web');
   });
   return loaded!;
 }
@@ -70,25 +70,18 @@ afterEach(() => {
 });
 
 describe('a new version of the web app', () => {
-  it('is reported once a successor of the running worker has installed', async () => {
-    const { registration } = browserWith({ controlled: true });
+  it.each([
+    ['reported once a successor of the running worker has installed', true, 1],
+    ['not reported for the first worker, which has no page to replace', false, 0],
+  ])('is %s', async (_case, controlled, reports) => {
+    const { registration } = browserWith({ controlled });
     const onReady = jest.fn();
     load().watchForNewVersion(onReady);
     await settle();
     const incoming = registration.arrive();
     incoming.become('installed');
-    expect(onReady).toHaveBeenCalledTimes(1);
-  });
-
-  it('is not reported for the first worker, which has no page to replace', async () => {
-    const { registration } = browserWith({ controlled: false });
-    const onReady = jest.fn();
-    load().watchForNewVersion(onReady);
-    await settle();
-    const first = registration.arrive();
-    first.become('installed');
-    first.become('activated');
-    expect(onReady).not.toHaveBeenCalled();
+    incoming.become('activated');
+    expect(onReady).toHaveBeenCalledTimes(reports);
   });
 
   it('is reported at once when one already waits as the app starts', async () => {
