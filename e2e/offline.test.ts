@@ -132,6 +132,7 @@ test.describe('the installable web app', () => {
     await sendConfirmed(page);
     await expect(page.getByText('Failed to process the documents.')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('offline-failure.png') });
+    expect(await desk.uploads(session.id)).toEqual([]);
     await page.getByText('Review').click();
     await expect(page.getByText('Pages 1')).toBeVisible();
     expect(missed).toEqual([]);
