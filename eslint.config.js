@@ -53,8 +53,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'public/*',
-      // Expo's rules for `*.web.*` files would take tsconfig.web.json for code.
-      '*.json',
+      // Taken for a browser twin by its name; it is no JavaScript.
+      'tsconfig.web.json',
     ],
   },
   {
