@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureInstalled } from './ensureInstalled.mjs';
-import { exportCommand } from './exportWeb.mjs';
+import { exportCommand, serviceWorkerCommand } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.DESK_PORT || '8080';
@@ -72,7 +72,10 @@ async function main() {
   const [command, args] = exportCommand();
   const exported = await run(command, args, { FENNIK_SITE_URL: siteUrl });
   if (stopping) return 1;
-  if (exported !== 0) {
+  const worker = exported === 0 ? serviceWorkerCommand() : null;
+  const written = worker ? await run(worker[0], worker[1]) : 1;
+  if (stopping) return 1;
+  if (written !== 0) {
     console.error('The web export failed; the desk was not started.');
     return 1;
   }
