@@ -15,6 +15,8 @@ type Props = {
   type?: string;
   name?: string | null;
   selected?: boolean;
+  /** Its document may not change now: the tile takes no taps. */
+  disabled?: boolean;
   onPressItem: (
     id: number | typeof ADD_TILE,
     uri?: string,
@@ -24,7 +26,7 @@ type Props = {
 };
 
 /** One tile of a page strip: the add tile, a PDF page or a picture page. */
-export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props) {
+export function ImageItem({ id, uri, type, name, selected, disabled, onPressItem }: Props) {
   const press = () => onPressItem(id, uri, type, name);
   if (id === ADD_TILE) {
     return (
@@ -32,6 +34,7 @@ export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props)
         accessibilityRole="button"
         accessibilityLabel={strings('accessibility.add_page')}
         onPress={press}
+        disabled={disabled}
         style={[styles.tile, styles.addTile]}
       >
         <FontAwesome name="plus-circle" size={32} color={colors.black} />
@@ -45,6 +48,7 @@ export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props)
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={press}
+        disabled={disabled}
         style={[styles.tile, styles.round]}
       >
         <FontAwesome name="file-pdf-o" size={30} color={colors.black} />
@@ -56,6 +60,7 @@ export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props)
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={press}
+      disabled={disabled}
       style={styles.tile}
     >
       {uri ? (

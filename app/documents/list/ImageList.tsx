@@ -21,6 +21,8 @@ type Props = PageStripHandlers & {
   images: TaxPage[];
   /** Pages of picks and scans under way into this document. */
   arriving?: number;
+  /** The document may not change now: no tile takes taps. */
+  disabled?: boolean;
 };
 
 const ARRIVING = 'arriving' as const;
@@ -39,6 +41,7 @@ export function ImageList({
   documentId,
   images,
   arriving = 0,
+  disabled = false,
   openInputMenuOptions,
   openImagePreview,
 }: Props) {
@@ -67,6 +70,7 @@ export function ImageList({
             type={item.page?.type}
             name={item.page?.name}
             selected={item.page?.selected}
+            disabled={disabled}
             onPressItem={onPressItem}
           />
         )

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { strings } from '../../foundation/strings';
-import { showAlert } from '../../platform/alerts';
 import { goTo, type Navigator } from '../../navigation/goTo';
 import type { ReturningScreen } from '../../navigation/routes';
 import { useEndSession } from '../../session/useEndSession';
 import { ActionCreators } from '../../state/actions';
-import type { TaxPage, UIDocumentPage } from '../../state/documentModel';
+import type { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
+
 import {
   arrivalsUnderWay,
   beginArrival,
@@ -14,6 +14,18 @@ import {
   whenArrived,
   type Arrival,
 } from '../../session/gatheringSession';
+import { showPhaseAlert } from '../../session/phaseDialog';
+import {
+  allows,
+  isLocked,
+  mayChange,
+  movePhase,
+  phaseAllows,
+  phaseStamp,
+  type Phase,
+  type PhaseStamp,
+} from '../../session/sessionPhase';
+import { usePhase } from '../../session/usePhase';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { landPages } from '../landPages';
 import { documentHolding } from '../pageTarget';
@@ -39,10 +51,17 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const documents = useAppSelector((state) => state.documentPageReducer.documents);
   // Read by picks and scans that complete later, so it lives outside the drawing.
   const selectedDocument = useRef<number | null>(null);
-  const [opened, setPreview] = useState<{ sheet: Preview; page: TaxPage } | null>(null);
+  const [opened, setPreview] = useState<{
+    sheet: Preview;
+    page: TaxPage;
+    stamp: PhaseStamp;
+  } | null>(null);
+  const { phase, stamp, locked } = usePhase();
   // The preview acts on its page, wherever the page stands now: pages before it may have been
-  // delivered or deleted meanwhile. Once the page itself is gone, the preview is closed.
-  const preview = opened && documentHolding(documents, [opened.page]) ? opened : null;
+  // delivered or deleted meanwhile. It is gone once the page is, once the phase it was opened in
+  // has moved on, or while its document is in flight.
+  const previewed = opened && opened.stamp === stamp && documentHolding(documents, [opened.page]);
+  const preview = previewed && !isLocked(previewed, locked) ? opened : null;
   const endSession = useEndSession(navigation);
 
   const category = () => store.getState().qrCodePropertiesReducer.CATEGORY;
@@ -50,7 +69,13 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const arrivals = useSyncExternalStore(subscribeArrivals, arrivalsUnderWay);
   // The one send that waits for the picks and scans under way.
   const waitingSend = useRef<(() => void) | null>(null);
-  useEffect(() => () => waitingSend.current?.(), []);
+  useEffect(
+    () => () => {
+      waitingSend.current?.();
+      movePhase('waiting', 'gathering');
+    },
+    [],
+  );
 
   /** The pages of a document as they are now: what the document is known by later. */
   const pagesOf = (documentId: number | null): readonly TaxPage[] | null =>
@@ -71,13 +96,28 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     });
   };
 
-  /** Runs `send` once every pick and scan under way has landed; a later tap replaces it. */
-  const sendWhenArrived = (send: () => void) => {
-    waitingSend.current?.();
+  /**
+   * Starts a send: at once into `next` when nothing is under way, else waiting until every pick
+   * and scan has landed. Only from gathering; a tap while waiting does nothing.
+   */
+  const startSend = (next: Extract<Phase, 'confirming' | 'posting'>, go: () => void) => {
+    if (!phaseAllows('send')) return;
+    if (arrivalsUnderWay().length === 0) {
+      if (movePhase('gathering', next)) go();
+      return;
+    }
+    if (!movePhase('gathering', 'waiting')) return;
     waitingSend.current = whenArrived(() => {
       waitingSend.current = null;
-      send();
+      if (movePhase('waiting', next)) go();
     });
+  };
+
+  /** The send that waits is given up; the person goes on gathering. */
+  const cancelWaiting = () => {
+    if (!movePhase('waiting', 'gathering')) return;
+    waitingSend.current?.();
+    waitingSend.current = null;
   };
 
   const openCameraScreenAssisted = () =>
@@ -88,13 +128,31 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     });
 
   const choose = (choice: InputChoice) => {
+    if (!phaseAllows('openInputMenu')) return;
     if (choice === 'scan') openCameraScreenAssisted();
     else if (choice === 'photoLibrary') picks().openImagesPicker();
     else if (choice === 'files') picks().requestStoragePermission();
   };
 
-  const selectDocument = (documentId: number | null) => {
+  /** Chooses where the next page goes; false when the phase or the document's lock refuses. */
+  const selectDocument = (documentId: number | null): boolean => {
+    if (!phaseAllows('openInputMenu')) return false;
+    const chosen = currentDocuments().find((document) => document.id === documentId);
+    if (chosen && isLocked(chosen)) return false;
     selectedDocument.current = documentId;
+    return true;
+  };
+
+  /** The person may act on this document now: its controls are enabled. */
+  const canChange = (document: TaxDocument) =>
+    allows(phase, 'deleteDocument') && !isLocked(document, locked);
+  const isSending = (document: TaxDocument) => isLocked(document, locked);
+
+  const deleteDocument = (documentId: number) => {
+    const target = currentDocuments().find((document) => document.id === documentId);
+    if (target && mayChange(target, 'deleteDocument')) {
+      dispatch(ActionCreators.deleteDocument(documentId));
+    }
   };
 
   const openImagePreview = (
@@ -105,10 +163,11 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     name?: string | null,
   ) => {
     if (preview) return;
-    const page = pagesOf(documentId)?.[position];
-    if (!page) return;
+    const document = currentDocuments().find((candidate) => candidate.id === documentId);
+    const page = document?.pages[position];
+    if (!document || !page || !mayChange(document, 'openPreview')) return;
     selectedDocument.current = documentId;
-    setPreview({ sheet: { documentId, position, uri, type, name }, page });
+    setPreview({ sheet: { documentId, position, uri, type, name }, page, stamp: phaseStamp() });
   };
 
   const closePreview = () => setPreview(null);
@@ -116,15 +175,16 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const deletePage = () => {
     if (!preview) return;
     const holding = documentHolding(currentDocuments(), [preview.page]);
-    if (holding) {
+    if (holding && mayChange(holding, 'deletePage')) {
       dispatch(ActionCreators.removePage(holding.id, holding.pages.indexOf(preview.page)));
     }
     setPreview(null);
     selectedDocument.current = null;
   };
 
-  const backToHomePage = () =>
-    showAlert(
+  const backToHomePage = () => {
+    if (!phaseAllows('newQRCode')) return;
+    showPhaseAlert(
       strings('review_page.modal_confirm_backqrcode_title'),
       strings('review_page.modal_confirm_backqrcode_message'),
       [
@@ -135,13 +195,19 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
         },
       ],
     );
+  };
 
   return {
     documents,
     arrivals,
+    phase,
     preview: preview?.sheet ?? null,
     category,
-    sendWhenArrived,
+    startSend,
+    cancelWaiting,
+    canChange,
+    isSending,
+    deleteDocument,
     selectDocument,
     choose,
     openImagePreview,

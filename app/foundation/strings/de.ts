@@ -40,6 +40,7 @@ export const de: StringTable = {
       'Im Bild ist kein lesbarer QR-Code. Wählen Sie ein anderes Bild, oder halten Sie den Code vor die Kamera.',
   },
   review_page: {
+    waiting_for_pages: 'Warte auf die Seiten unterwegs ({{count}})…',
     menu_camera_assistant: 'Dokument scannen',
     menu_gallery: 'Galerie',
     menu_files: 'Galerie',
@@ -77,6 +78,7 @@ export const de: StringTable = {
       'Nicht übernommene Seiten: {{count}}. Eine Sitzung fasst höchstens {{documents}} Dokumente mit je bis zu {{pages}} Seiten; senden oder löschen Sie ein Dokument, um Platz zu schaffen.',
   },
   document_list: {
+    being_sent: 'Wird gesendet…',
     button_delete: 'Löschen',
     page_count_header: 'Seiten',
   },

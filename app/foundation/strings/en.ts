@@ -37,6 +37,7 @@ export const en = {
       'The picture shows no QR code that can be read. Choose another picture, or hold the code in front of the camera.',
   },
   review_page: {
+    waiting_for_pages: 'Waiting for the pages on their way ({{count}})…',
     menu_camera_assistant: 'Document scan',
     menu_gallery: 'Gallery',
     menu_files: 'Files',
@@ -73,6 +74,7 @@ export const en = {
       'Pages not kept: {{count}}. A session holds at most {{documents}} documents of up to {{pages}} pages each; send or delete a document to make room.',
   },
   document_list: {
+    being_sent: 'Being sent…',
     button_delete: 'Delete',
     page_count_header: 'Pages',
   },

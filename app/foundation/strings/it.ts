@@ -40,6 +40,7 @@ export const it: PartialStringTable = {
       "Nell'immagine non c'è alcun codice QR leggibile. Scegli un'altra immagine o tieni il codice davanti alla fotocamera.",
   },
   review_page: {
+    waiting_for_pages: 'In attesa delle pagine in arrivo ({{count}})…',
     menu_camera_assistant: 'Documenti scan',
     menu_gallery: 'Galleria',
     menu_cloud: 'Cloud',
@@ -67,6 +68,7 @@ export const it: PartialStringTable = {
       'Pagine non tenute: {{count}}. Una sessione contiene al massimo {{documents}} documenti di {{pages}} pagine ciascuno; invia o elimina un documento per fare spazio.',
   },
   document_list: {
+    being_sent: 'Invio in corso…',
     button_delete: 'Cancellare',
     page_count_header: 'Pagine',
   },

@@ -18,7 +18,9 @@ export function removalOfDelivered(
   const sentPages = new Set(sent.pages);
   const positions = current.pages.flatMap((page, index) => (sentPages.has(page) ? [index] : []));
   if (positions.length === 0) return [];
-  if (positions.length === current.pages.length) return [ActionCreators.deleteDocument(sent.id)];
+  if (positions.length === current.pages.length) {
+    return [ActionCreators.deleteDocument(sent.id, true)];
+  }
   // From the last, so that each position still names its page.
-  return positions.reverse().map((index) => ActionCreators.removePage(sent.id, index));
+  return positions.reverse().map((index) => ActionCreators.removePage(sent.id, index, true));
 }
