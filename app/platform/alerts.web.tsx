@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertHandle } from './alertsTypes';
@@ -87,6 +87,10 @@ function press(alert: PendingAlert, button: AlertButton): void {
 function AlertDialog({ alert }: { alert: PendingAlert }) {
   const root = useRef<HTMLElement | null>(null);
   const box = useRef<HTMLElement | null>(null);
+  // Taken while drawing: by the time effects run, the modal has already drawn focus into itself.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
   const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
   const cancel = () => {
     if (cancelButton) press(alert, cancelButton);
@@ -95,7 +99,6 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   useEffect(() => {
     const dialog = root.current;
     if (!dialog) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const undoInert = inertBehind(dialog);
     box.current?.focus();
     const onKey = (event: KeyboardEvent) => {
@@ -119,7 +122,7 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
       undoInert();
       if (opener?.isConnected && !opener.closest('[inert]')) opener.focus();
     };
-  }, [alert, cancelButton]);
+  }, [alert, cancelButton, opener]);
 
   return (
     <Modal transparent visible animationType="none" onRequestClose={cancel}>

@@ -17,6 +17,8 @@ type Props = PageStripHandlers & {
   arrivals?: readonly Arrival[];
   /** Whether the person may change the document now; always, when not given. */
   canChange?: (document: TaxDocument) => boolean;
+  /** Whether pages may be added now; always, when not given. */
+  canAdd?: boolean;
   /** Whether the document is being sent: its card says so. */
   isSending?: (document: TaxDocument) => boolean;
   /** Deletes the document; the store's own delete when not given. */
@@ -28,6 +30,7 @@ export function DocumentList({
   documents,
   arrivals = [],
   canChange = () => true,
+  canAdd = true,
   isSending = () => false,
   onDelete,
   openInputMenuOptions,
@@ -54,6 +57,7 @@ export function DocumentList({
               images={document.pages}
               arriving={arriving.byDocument.get(document.id)}
               disabled={!changeable}
+              addDisabled={!canAdd}
               openInputMenuOptions={openInputMenuOptions}
               openImagePreview={openImagePreview}
             />

@@ -72,6 +72,7 @@ export function GatheringLayout(props: Props) {
             documents={documents}
             arrivals={arrivals}
             canChange={gathering.canChange}
+            canAdd={canAdd}
             isSending={gathering.isSending}
             onDelete={gathering.deleteDocument}
             openInputMenuOptions={openInputMenuOptions}

@@ -134,11 +134,12 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     else if (choice === 'files') picks().requestStoragePermission();
   };
 
-  /** Chooses where the next page goes; false when the phase or the document's lock refuses. */
+  /**
+   * Chooses where the next page goes; false when the phase refuses. A document in flight may
+   * take a page: it waits there for the next send.
+   */
   const selectDocument = (documentId: number | null): boolean => {
     if (!phaseAllows('openInputMenu')) return false;
-    const chosen = currentDocuments().find((document) => document.id === documentId);
-    if (chosen && isLocked(chosen)) return false;
     selectedDocument.current = documentId;
     return true;
   };
