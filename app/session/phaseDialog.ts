@@ -7,22 +7,17 @@ import { isCurrent, phaseStamp, subscribePhase } from './sessionPhase';
 let confirmationUp = false;
 
 /**
- * Shows the alert bound to the phase as it is now. Gives false, and shows nothing, when it is a
- * confirmation and another one is up.
+ * Shows the confirmation bound to the phase as it is now. Gives false, and shows nothing, while
+ * another one is up.
  */
-export function showPhaseAlert(
-  title: string,
-  message: string,
-  buttons: AlertButton[],
-  { confirmation = true }: { confirmation?: boolean } = {},
-): boolean {
-  if (confirmation && confirmationUp) return false;
+export function confirmInPhase(title: string, message: string, buttons: AlertButton[]): boolean {
+  if (confirmationUp) return false;
   const raised = phaseStamp();
   let open = true;
   const done = () => {
     if (!open) return;
     open = false;
-    if (confirmation) confirmationUp = false;
+    confirmationUp = false;
     unsubscribe();
   };
   const bound = buttons.map((button) => ({
@@ -34,7 +29,7 @@ export function showPhaseAlert(
       else console.log('## a dialog of an earlier phase was answered; it does nothing');
     },
   }));
-  if (confirmation) confirmationUp = true;
+  confirmationUp = true;
   const unsubscribe = subscribePhase(() => {
     if (isCurrent(raised)) return;
     done();

@@ -14,7 +14,7 @@ import {
   whenArrived,
   type Arrival,
 } from '../../session/gatheringSession';
-import { showPhaseAlert } from '../../session/phaseDialog';
+import { confirmInPhase } from '../../session/phaseDialog';
 import {
   allows,
   isLocked,
@@ -185,7 +185,7 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
 
   const backToHomePage = () => {
     if (!phaseAllows('newQRCode')) return;
-    showPhaseAlert(
+    confirmInPhase(
       strings('review_page.modal_confirm_backqrcode_title'),
       strings('review_page.modal_confirm_backqrcode_message'),
       [

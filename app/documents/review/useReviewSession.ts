@@ -1,6 +1,6 @@
 import { strings } from '../../foundation/strings';
 import type { Navigator } from '../../navigation/goTo';
-import { showPhaseAlert } from '../../session/phaseDialog';
+import { confirmInPhase } from '../../session/phaseDialog';
 import { movePhase } from '../../session/sessionPhase';
 import { useAppStore } from '../../state/hooks';
 import { createPickOperations } from '../pickers/pickOperations';
@@ -23,7 +23,7 @@ export function useReviewSession(navigation: Navigator) {
       .documentPageReducer.documents.some((document) => document.pages.length > 0);
     const shown =
       hasPage &&
-      showPhaseAlert(
+      confirmInPhase(
         strings('review_page.modal_confirm_title'),
         strings('review_page.modal_confirm_message'),
         [
