@@ -56,7 +56,7 @@ test.describe('while a drop-box send waits for a pick', () => {
     await expect(page.getByTestId('SendWaiting')).toBeVisible();
     await expect(gallery).toHaveCount(0);
     await expect(addDocumentButton(page)).toBeDisabled();
-    await page.screenshot({ path: '/work/notes/i26-send-waiting.png' });
+    await page.screenshot({ path: test.info().outputPath('send-waiting.png') });
 
     await releaseChecks(page);
     await confirmation(page).getByRole('button', { name: 'Confirm' }).click();
@@ -143,7 +143,7 @@ test.describe('on the Confluence screen', () => {
     await expect.poll(() => desk.held(session.id)).toBe(1);
 
     await expect(page.getByText('Being sent…')).toBeVisible();
-    await page.screenshot({ path: '/work/notes/i26-being-sent.png' });
+    await page.screenshot({ path: test.info().outputPath('being-sent.png') });
     await page.getByRole('button', { name: 'Page 1', exact: true }).click({ force: true });
     await page.getByText('Delete', { exact: true }).click({ force: true });
     await expect(page.getByRole('button', { name: 'Delete page' })).toHaveCount(0);
@@ -212,7 +212,7 @@ test.describe('the confirmation', () => {
     await sendButton(page).focus();
     await page.keyboard.press('Enter');
     await expect(confirmation(page)).toBeVisible();
-    await page.screenshot({ path: '/work/notes/i26-confirmation.png' });
+    await page.screenshot({ path: test.info().outputPath('confirmation.png') });
     const focused: boolean[] = [];
     for (let step = 0; step < 5; step++) {
       await page.keyboard.press('Tab');
