@@ -1,6 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { AppHelper, deletionPath } from '../../foundation/AppHelper';
+import { AppHelper } from '../../foundation/AppHelper';
+import { withoutFileScheme } from '../../foundation/fileLocation';
 import { colors } from '../../foundation/colors';
 import type { ScanConfig, ScanResult } from '../../platform/documentScanner';
 import { goTo } from '../../navigation/goTo';
@@ -41,7 +42,7 @@ export function scannedPage(uri: string, now: number): UIDocumentPage {
 
 /** Compares what deleteImageFile would delete. */
 function sameFile(a: string, b: string): boolean {
-  return deletionPath(a) === deletionPath(b);
+  return withoutFileScheme(a) === withoutFileScheme(b);
 }
 
 /**

@@ -1,6 +1,4 @@
 export { processAllDocuments } from './processAllDocuments';
-export { processDocumentStructure } from './processDocumentStructure';
-export { processDocumentImageToPdfStructure } from './processDocumentImageToPdfStructure';
 export { buildDocumentPdf } from './buildDocumentPdf';
 export type { PackageContext } from './appPackage';
 export type { DocumentPdf, ProgressListener } from './packageBuilder';

@@ -13,7 +13,8 @@ import { PackagedFile } from './PackagedFile';
 import { pageLayout, type PageGeometry } from './pageLayout';
 import { isPdfType } from '../../documents/pageKinds';
 import { loadPdfLib, type PdfLib } from './pdfWriter';
-import { asFileUri, decodeKeepingReserved, withoutFileScheme } from './pdfPath';
+import { asFileUri, withoutFileScheme } from '../../foundation/fileLocation';
+import { decodeKeepingReserved } from './pdfPath';
 
 // The upload package, built from what it is given: the platform operations, the
 // constants and a way to record an error. It imports no platform service, so that tests run it
@@ -138,7 +139,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   const embedAsJpeg = isJpegFormat(settings.resize.format);
 
   /** The conversion's own deletion of a resized picture: started, never waited for. */
-  function deleteImageFile(location: string): void {
+  function deleteTemporaryPicture(location: string): void {
     const path = withoutFileScheme(location);
     console.log('## delete image PDF creation', path);
     deleteIfExists(io, path, {
@@ -152,7 +153,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   function deleteTemporaryFiles(paths: readonly string[]): void {
     for (const path of paths) {
       console.log('##delete temporary resized image', path);
-      deleteImageFile(path);
+      deleteTemporaryPicture(path);
     }
   }
 
