@@ -53,6 +53,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'public/*',
+      // Expo's rules take every *.web.* file for a script.
+      'tsconfig.web.json',
     ],
   },
   {
