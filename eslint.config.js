@@ -53,7 +53,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'public/*',
-      // Expo's rules take every *.web.* file for a script.
+      // Taken for a browser twin by its name; it is no JavaScript.
       'tsconfig.web.json',
     ],
   },

@@ -69,6 +69,7 @@ function clearSession(
   for (const document of documents) {
     for (const { page } of document.pages) {
       if (page.source === 'DocPicker' || page.source === 'Camera') deletePageFile(page.uri);
+      if (page.frame) deletePageFile(page.frame.uri);
     }
   }
   cleanDirectory(folderToClean(folders.cache()), 'CacheDirectory');

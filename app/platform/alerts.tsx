@@ -1,12 +1,14 @@
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertHandle } from './alertsTypes';
+import { maskedAlert } from './maskedAlert';
 
 export type { AlertButton, AlertHandle } from './alertsTypes';
 
 /** An alert that only its buttons close. The phones' own can't be taken down from outside. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): AlertHandle {
-  Alert.alert(title, message, buttons, { cancelable: false });
+  const shown = maskedAlert(title, message, buttons);
+  Alert.alert(shown.title, shown.message, shown.buttons, { cancelable: false });
   return { close: () => undefined };
 }
 

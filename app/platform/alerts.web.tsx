@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertHandle } from './alertsTypes';
+import { maskedAlert } from './maskedAlert';
 
 export type { AlertButton, AlertHandle } from './alertsTypes';
 
@@ -27,9 +28,13 @@ function dismiss(id: number) {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): AlertHandle {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const masked = maskedAlert(
+    title,
+    message,
+    buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+  );
   const id = nextId++;
-  queue = [...queue, { id, title, message, buttons: shown }];
+  queue = [...queue, { id, ...masked }];
   emit();
   return { close: () => dismiss(id) };
 }
@@ -89,7 +94,9 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   const box = useRef<HTMLElement | null>(null);
   // Taken while drawing: by the time effects run, the modal has already drawn focus into itself.
   const [opener] = useState(() =>
-    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+    typeof document !== 'undefined' && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null,
   );
   const cancelButton = alert.buttons.find((button) => button.style === 'cancel');
   const cancel = () => {
@@ -98,7 +105,8 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
 
   useEffect(() => {
     const dialog = root.current;
-    if (!dialog) return;
+    // Drawn outside a page (tests), there is nothing behind to make inert.
+    if (!dialog || typeof document === 'undefined') return;
     const undoInert = inertBehind(dialog);
     box.current?.focus();
     const onKey = (event: KeyboardEvent) => {

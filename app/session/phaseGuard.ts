@@ -1,6 +1,14 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import { ADD_DOCUMENT, ADD_PAGE, DELETE_DOCUMENT, REMOVE_PAGE } from '../state/actionTypes';
+import {
+  ADD_DOCUMENT,
+  ADD_PAGE,
+  DELETE_DOCUMENT,
+  MOVE_PAGE,
+  REMOVE_PAGE,
+  ROTATE_PAGE,
+  SET_PAGE_CORNERS,
+} from '../state/actionTypes';
 import type { TaxDocument } from '../state/documentModel';
 import { currentPhase, isLocked, phaseAllows, type PhaseAction } from './sessionPhase';
 
@@ -16,6 +24,10 @@ export function phaseActionOf(action: DocumentAction): PhaseAction | null {
       return action.delivered ? 'removeDelivered' : 'deletePage';
     case DELETE_DOCUMENT:
       return action.delivered ? 'removeDelivered' : 'deleteDocument';
+    case ROTATE_PAGE:
+    case MOVE_PAGE:
+    case SET_PAGE_CORNERS:
+      return 'editPage';
     default:
       return null;
   }
@@ -30,7 +42,7 @@ export function refusalOf(
   if (!asked) return null;
   if (!phaseAllows(asked)) return `${action.type} refused while ${currentPhase()}`;
   // A document in flight keeps its pages until its answer; only that answer removes them.
-  if (asked === 'deletePage' || asked === 'deleteDocument') {
+  if (asked === 'deletePage' || asked === 'editPage' || asked === 'deleteDocument') {
     const target = documents.find((document) => document.id === action.idDocument);
     if (target && isLocked(target))
       return `${action.type} refused: document ${target.id} is being sent`;

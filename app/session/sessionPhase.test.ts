@@ -22,6 +22,7 @@ const HEADER: PhaseAction[] = [
   'landArrival',
   'openPreview',
   'deletePage',
+  'editPage',
   'deleteDocument',
   'removeDelivered',
   'newQRCode',
@@ -31,13 +32,13 @@ const HEADER: PhaseAction[] = [
   'leaveResult',
 ];
 const TABLE: Record<Phase, boolean[]> = {
-  gathering: [Y, Y, Y, Y, Y, N, Y, Y, N, N, N],
-  waiting: [N, Y, N, N, N, N, N, N, Y, N, N],
-  confirming: [N, N, N, N, N, N, N, N, N, Y, N],
-  sending: [N, N, N, N, N, N, N, N, N, N, N],
-  posting: [Y, Y, Y, Y, Y, Y, N, N, N, N, N],
-  result: [N, N, N, N, N, N, N, N, N, N, Y],
-  ended: [N, N, N, N, N, N, N, N, N, N, N],
+  gathering: [Y, Y, Y, Y, Y, Y, N, Y, Y, N, N, N],
+  waiting: [N, Y, N, N, N, N, N, N, N, Y, N, N],
+  confirming: [N, N, N, N, N, N, N, N, N, N, Y, N],
+  sending: [N, N, N, N, N, N, N, N, N, N, N, N],
+  posting: [Y, Y, Y, Y, Y, Y, Y, N, N, N, N, N],
+  result: [N, N, N, N, N, N, N, N, N, N, N, Y],
+  ended: [N, N, N, N, N, N, N, N, N, N, N, N],
 };
 
 const page = (name: string) =>
@@ -109,6 +110,15 @@ describe('the store in each phase', () => {
       ],
     },
     {
+      name: 'MOVE_PAGE',
+      action: () => ActionCreators.movePage(1, 0, 1),
+      asks: 'editPage',
+      after: [
+        { id: 1, pages: ['b.jpg', 'a.jpg'] },
+        { id: 2, pages: ['c.jpg'] },
+      ],
+    },
+    {
       name: 'DELETE_DOCUMENT',
       action: () => ActionCreators.deleteDocument(1),
       asks: 'deleteDocument',
@@ -138,6 +148,7 @@ describe('the store in each phase', () => {
     const store = storeIn('posting');
     const release = lockPages(store.getState().documentPageReducer.documents[0].pages);
     store.dispatch(ActionCreators.removePage(1, 1));
+    store.dispatch(ActionCreators.movePage(1, 0, 1));
     store.dispatch(ActionCreators.deleteDocument(1));
     expect(documentsOf(store)).toEqual(BEFORE);
     // The other document is the person's to delete meanwhile.

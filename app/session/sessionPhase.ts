@@ -1,4 +1,4 @@
-import type { TaxDocument, TaxPage } from '../state/documentModel';
+import { pageIdentity, type TaxDocument, type TaxPage } from '../state/documentModel';
 import { currentSession, onSessionEnd, type Session } from './gatheringSession';
 
 // The one place that knows where the gathering session stands and what each phase lets the
@@ -29,6 +29,8 @@ export const PHASE_ACTIONS = [
   'openPreview',
   /** The preview's "Delete page" (REMOVE_PAGE). */
   'deletePage',
+  /** The preview's rotate, move and corners (ROTATE_PAGE, MOVE_PAGE, SET_PAGE_CORNERS). */
+  'editPage',
   /** A card's "Delete" (DELETE_DOCUMENT). */
   'deleteDocument',
   /** A delivered document leaves the list. */
@@ -49,6 +51,7 @@ const CHANGE_DOCUMENTS: readonly PhaseAction[] = [
   'landArrival',
   'openPreview',
   'deletePage',
+  'editPage',
   'deleteDocument',
 ];
 
@@ -76,8 +79,8 @@ export type PhaseStamp = {
 };
 
 let stamp: PhaseStamp = { session: currentSession(), phase: 'gathering', epoch: 0 };
-// Pages of the documents in flight, by record: ids are reused, records are not.
-let locked: ReadonlySet<TaxPage> = new Set();
+// Pages of the documents in flight, by their identity: ids are reused, page keys are not.
+let locked: ReadonlySet<object> = new Set();
 const listeners = new Set<() => void>();
 
 function changed(): void {
@@ -125,24 +128,25 @@ export function subscribePhase(listener: () => void): () => void {
 /** Locks a document in flight until its answer; gives the call that unlocks it. */
 export function lockPages(pages: readonly TaxPage[]): () => void {
   const session = stamp.session;
-  locked = new Set([...locked, ...pages]);
+  const keys = pages.map(pageIdentity);
+  locked = new Set([...locked, ...keys]);
   changed();
   return () => {
     if (session !== stamp.session) return;
     const left = new Set(locked);
-    pages.forEach((page) => left.delete(page));
+    keys.forEach((key) => left.delete(key));
     locked = left;
     changed();
   };
 }
 
 /** The same set until a lock is taken or given back. */
-export function lockedPages(): ReadonlySet<TaxPage> {
+export function lockedPages(): ReadonlySet<object> {
   return locked;
 }
 
-export function isLocked(document: TaxDocument, pages: ReadonlySet<TaxPage> = locked): boolean {
-  return document.pages.some((page) => pages.has(page));
+export function isLocked(document: TaxDocument, keys: ReadonlySet<object> = locked): boolean {
+  return document.pages.some((page) => keys.has(pageIdentity(page)));
 }
 
 /** The person may do `action` to this document now. */

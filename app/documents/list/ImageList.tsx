@@ -74,6 +74,7 @@ export function ImageList({
             name={item.page?.name}
             selected={item.page?.selected}
             disabled={item.id === ADD_TILE ? addDisabled : disabled}
+            rotation={item.page?.rotation}
             onPressItem={onPressItem}
           />
         )

@@ -5,6 +5,7 @@ import { colors } from '../../foundation/colors';
 import { config } from '../../foundation/config';
 import { strings } from '../../foundation/strings';
 import { allows } from '../../session/sessionPhase';
+import { CornerSheet } from '../corners/CornerSheet';
 import { DocumentList } from '../list/DocumentList';
 import type { PageStripHandlers } from '../list/ImageList';
 import { EmptyDocumentsView } from './EmptyDocumentsView';
@@ -93,6 +94,21 @@ export function GatheringLayout(props: Props) {
         preview={gathering.preview}
         onClose={gathering.closePreview}
         onDelete={gathering.deletePage}
+        onRotate={gathering.rotatePage}
+        onMoveEarlier={gathering.movePageEarlier}
+        onMoveLater={gathering.movePageLater}
+        onAdjustCorners={gathering.openCorners}
+        cover={
+          gathering.cornerPage ? (
+            <CornerSheet
+              page={gathering.cornerPage}
+              applying={gathering.applyingCorners}
+              onApply={gathering.applyCorners}
+              onCancel={gathering.closeCorners}
+            />
+          ) : null
+        }
+        onCloseCover={gathering.closeCorners}
       />
     </View>
   );

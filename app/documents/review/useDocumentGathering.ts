@@ -1,12 +1,20 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { config } from '../../foundation/config';
 import { strings } from '../../foundation/strings';
 import { goTo, type Navigator } from '../../navigation/goTo';
 import type { ReturningScreen } from '../../navigation/routes';
 import { useEndSession } from '../../session/useEndSession';
 import { ActionCreators } from '../../state/actions';
-import type { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
-
+import { AppHelper } from '../../foundation/AppHelper';
+import {
+  pageIdentity,
+  type FrameCorners,
+  type PageFilter,
+  type TaxDocument,
+  type TaxPage,
+  type UIDocumentPage,
+} from '../../state/documentModel';
 import {
   arrivalsUnderWay,
   beginArrival,
@@ -27,13 +35,43 @@ import {
 } from '../../session/sessionPhase';
 import { usePhase } from '../../session/usePhase';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { straightenPage } from '../corners/straightenPage';
 import { landPages } from '../landPages';
+import { standsAlone } from '../pageKinds';
 import { documentHolding } from '../pageTarget';
 import type { PickDeps, PickOperations } from '../pickers/pickOperations';
 import type { InputChoice } from './inputMenu';
 import type { Preview } from './PreviewSheet';
 
 export type DocumentGathering = ReturnType<typeof useDocumentGathering>;
+
+/** Where a page stands now: its document and position, the record as it is now. */
+export type PagePlace = { document: TaxDocument; position: number; taxPage: TaxPage };
+
+function placeOf(documents: readonly TaxDocument[], page: TaxPage): PagePlace | null {
+  const document = documentHolding(documents, [page]);
+  if (!document) return null;
+  const identity = pageIdentity(page);
+  const position = document.pages.findIndex((other) => pageIdentity(other) === identity);
+  return { document, position, taxPage: document.pages[position] };
+}
+
+function previewOf(documents: readonly TaxDocument[], page: TaxPage): Preview | null {
+  const place = placeOf(documents, page);
+  if (!place) return null;
+  const shown = place.taxPage.page;
+  return {
+    documentId: place.document.id,
+    position: place.position,
+    pageCount: place.document.pages.length,
+    uri: shown.uri,
+    type: shown.type,
+    name: shown.name,
+    rotation: shown.rotation ?? 0,
+    canRotate: !standsAlone(shown),
+    canAdjustCorners: shown.frame != null,
+  };
+}
 
 export type GatheringScreen = {
   /** Where the scan and the picks come back to. */
@@ -51,17 +89,17 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const documents = useAppSelector((state) => state.documentPageReducer.documents);
   // Read by picks and scans that complete later, so it lives outside the drawing.
   const selectedDocument = useRef<number | null>(null);
-  const [opened, setPreview] = useState<{
-    sheet: Preview;
-    page: TaxPage;
-    stamp: PhaseStamp;
-  } | null>(null);
+  const [openedIn, setOpened] = useState<{ page: TaxPage; stamp: PhaseStamp } | null>(null);
   const { phase, stamp, locked } = usePhase();
-  // The preview acts on its page, wherever the page stands now: pages before it may have been
-  // delivered or deleted meanwhile. It is gone once the page is, once the phase it was opened in
-  // has moved on, or while its document is in flight.
-  const previewed = opened && opened.stamp === stamp && documentHolding(documents, [opened.page]);
-  const preview = previewed && !isLocked(previewed, locked) ? opened : null;
+  // The preview shows and acts on its page as the store holds it now, wherever it stands: pages
+  // may have been moved, delivered or deleted meanwhile, the page itself turned. It is gone once
+  // the page is, once the phase it was opened in has moved on, or while its document is in flight.
+  const openedPlace =
+    openedIn && openedIn.stamp === stamp ? placeOf(documents, openedIn.page) : null;
+  const opened = openedPlace && !isLocked(openedPlace.document, locked) ? openedIn!.page : null;
+  const preview = opened ? previewOf(documents, opened) : null;
+  const [adjusting, setAdjusting] = useState<TaxPage | null>(null);
+  const [applying, setApplying] = useState(false);
   const endSession = useEndSession(navigation);
 
   const category = () => store.getState().qrCodePropertiesReducer.CATEGORY;
@@ -81,8 +119,13 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const pagesOf = (documentId: number | null): readonly TaxPage[] | null =>
     currentDocuments().find((document) => document.id === documentId)?.pages ?? null;
 
-  const savePage = (page: UIDocumentPage, arrival: Arrival) =>
-    landPages(arrival, [page], { getDocuments: currentDocuments, dispatch, category });
+  const savePages = (pages: readonly UIDocumentPage[], arrival: Arrival) =>
+    landPages(arrival, pages, {
+      getDocuments: currentDocuments,
+      dispatch,
+      category,
+      withinOneDocument: true,
+    });
 
   const picks = () => {
     const chosenId = selectedDocument.current;
@@ -90,7 +133,8 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     return screen.createPicks({
       getSelectedDocumentId: () => chosenId,
       beginArrival: () => beginArrival(chosenPages),
-      savePage,
+      savePages,
+      roomLeft: () => config.MAX_NUMBER_OF_PAGES_PER_DOC - (chosenPages?.length ?? 0),
       getStorageStatus: () => store.getState().permissionsReducer.storage,
       dispatch,
     });
@@ -144,7 +188,7 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     return true;
   };
 
-  /** The person may act on this document now: its controls are enabled. */
+  /** The person may act on this document's pages now: their controls are enabled. */
   const canChange = (document: TaxDocument) =>
     allows(phase, 'deleteDocument') && !isLocked(document, locked);
   const isSending = (document: TaxDocument) => isLocked(document, locked);
@@ -168,19 +212,79 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     const page = document?.pages[position];
     if (!document || !page || !mayChange(document, 'openPreview')) return;
     selectedDocument.current = documentId;
-    setPreview({ sheet: { documentId, position, uri, type, name }, page, stamp: phaseStamp() });
+    setOpened({ page, stamp: phaseStamp() });
   };
 
-  const closePreview = () => setPreview(null);
+  const closePreview = () => setOpened(null);
+
+  /** The previewed page's place as the store holds it now, while its document may change. */
+  const previewedPlace = (action: 'deletePage' | 'editPage') => {
+    const place = opened ? placeOf(currentDocuments(), opened) : null;
+    return place && mayChange(place.document, action) ? place : null;
+  };
 
   const deletePage = () => {
-    if (!preview) return;
-    const holding = documentHolding(currentDocuments(), [preview.page]);
-    if (holding && mayChange(holding, 'deletePage')) {
-      dispatch(ActionCreators.removePage(holding.id, holding.pages.indexOf(preview.page)));
-    }
-    setPreview(null);
+    const place = previewedPlace('deletePage');
+    if (place) dispatch(ActionCreators.removePage(place.document.id, place.position));
+    setOpened(null);
     selectedDocument.current = null;
+  };
+
+  const rotatePage = () => {
+    const place = previewedPlace('editPage');
+    if (place && !standsAlone(place.taxPage.page))
+      dispatch(ActionCreators.rotatePage(place.document.id, place.position));
+  };
+
+  /** One place earlier (-1) or later (+1); the ends offer no move past them. */
+  const movePage = (step: -1 | 1) => {
+    const place = previewedPlace('editPage');
+    if (!place) return;
+    const to = place.position + step;
+    if (to < 0 || to >= place.document.pages.length) return;
+    dispatch(ActionCreators.movePage(place.document.id, place.position, to));
+  };
+
+  const openCorners = () => {
+    const place = previewedPlace('editPage');
+    if (place?.taxPage.page.frame) setAdjusting(place.taxPage);
+  };
+
+  // The page whose corners are being set, as the store holds it now; gone, or no longer the
+  // person's to change, the sheet closes.
+  const adjustedPlace = adjusting && opened ? placeOf(documents, adjusting) : null;
+  const adjustedFrame = adjustedPlace?.taxPage.page.frame;
+  const cornerPage = useMemo(
+    () =>
+      adjustedFrame
+        ? {
+            frameUri: adjustedFrame.uri,
+            corners: adjustedFrame.corners,
+            filter: adjustedFrame.filter ?? 'colour',
+          }
+        : null,
+    [adjustedFrame],
+  );
+
+  const applyCorners = async (corners: FrameCorners, filter: PageFilter) => {
+    const frame = adjusting?.page.frame;
+    if (!adjusting || !frame || applying) return;
+    setApplying(true);
+    try {
+      const uri = await straightenPage(frame.uri, corners, filter);
+      const place = placeOf(currentDocuments(), adjusting);
+      // A page gone meanwhile, or no longer the person's to change, takes no new picture.
+      if (place && mayChange(place.document, 'editPage'))
+        dispatch(
+          ActionCreators.setPageCorners(place.document.id, place.position, uri, corners, filter),
+        );
+      else AppHelper.deleteImageFile(uri);
+      setAdjusting(null);
+    } catch (error) {
+      console.log('## straightening the page again failed', error);
+    } finally {
+      setApplying(false);
+    }
   };
 
   const backToHomePage = () => {
@@ -202,7 +306,7 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     documents,
     arrivals,
     phase,
-    preview: preview?.sheet ?? null,
+    preview,
     category,
     startSend,
     cancelWaiting,
@@ -214,6 +318,14 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     openImagePreview,
     closePreview,
     deletePage,
+    rotatePage,
+    movePageEarlier: () => movePage(-1),
+    movePageLater: () => movePage(1),
+    openCorners,
+    cornerPage,
+    applyingCorners: applying,
+    applyCorners,
+    closeCorners: () => setAdjusting(null),
     backToHomePage,
   };
 }

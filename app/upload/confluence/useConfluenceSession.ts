@@ -10,13 +10,13 @@ import { deleteEntry, writeTemporaryFile } from '../../platform/files';
 import { postMultipart } from '../../platform/multipart';
 import type { Navigator } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
-import { TaxDocument } from '../../state/documentModel';
+import { pageIdentity, TaxDocument, type TaxPage } from '../../state/documentModel';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
 import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { removalOfDelivered } from './deliveredPages';
-import { buildDocumentPdf } from './documentPdf';
+import { buildDocumentPdf, buildTurnedPage } from './documentPdf';
 import {
   UPLOAD_FAILED_TITLE,
   uploadDocuments,
@@ -79,18 +79,20 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
    * the person deleted since the tap stay deleted; pages added since wait for the next send.
    */
   const takeTurn = (sent: TaxDocument): Turn | null => {
-    const sentPages = new Set(sent.pages);
+    const sentPages = new Set(sent.pages.map(pageIdentity));
+    const isSent = (page: TaxPage) => sentPages.has(pageIdentity(page));
     const now = store
       .getState()
       .documentPageReducer.documents.find(
-        (document) => document.id === sent.id && document.pages.some((page) => sentPages.has(page)),
+        (document) => document.id === sent.id && document.pages.some(isSent),
       );
     if (!now) {
       console.log('## upload skipped: document deleted before its turn', sent.id);
       return null;
     }
     const going = new TaxDocument(now.id, now.name);
-    going.pages = now.pages.filter((page) => sentPages.has(page));
+    // As they are now: a page turned before its turn goes turned.
+    going.pages = now.pages.filter(isSent);
     return { document: going, release: lockPages(going.pages) };
   };
 
@@ -106,6 +108,11 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
       post: postMultipart,
       documentPdf: (document) =>
         buildDocumentPdf(document, {
+          dispatch,
+          showDebug: state.qrCodePropertiesReducer.showDebug,
+        }),
+      turnedPage: (document) =>
+        buildTurnedPage(document, {
           dispatch,
           showDebug: state.qrCodePropertiesReducer.showDebug,
         }),
