@@ -1,6 +1,7 @@
 // npm start: install what is missing, export the web build, and serve it with the desk.
 // Every step runs as a direct child of this process (no npx or shell between), so that the
 // signal that stops this script reaches whatever runs and ends it.
+import './nodeVersion.mjs';
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';

@@ -1,4 +1,5 @@
 // Every check in one command: types, lint, unit tests, the web export and the browser tests.
+import './nodeVersion.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
