@@ -110,7 +110,9 @@ test.describe('the browser scanner takes the page by itself', () => {
 
     // Taken at a rest: the overlay closes, the page is on the review screen and the region
     // outside the overlay tells of it.
-    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Page 1 of document 1', exact: true }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Capture page' })).toHaveCount(0);
     await expect(page.getByTestId('scanner-announcement')).toHaveText('Page 1 captured');
     const [added] = actions(lines, 'ADD_DOCUMENT');
@@ -150,7 +152,9 @@ test.describe('the browser scanner takes the page by itself', () => {
     );
     await addDocumentButton(page).click();
     await takeMenuEntry(page, 'Document scan');
-    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Page 1 of document 1', exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('scanner-announcement')).toHaveText('Page 1 captured');
   });
 
@@ -177,7 +181,9 @@ test.describe('the browser scanner takes the page by itself', () => {
     await expect(page.getByRole('button', { name: 'Capture page' })).toBeEnabled();
 
     await page.getByRole('button', { name: 'Capture page' }).click();
-    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Page 1 of document 1', exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('scanner-announcement')).toHaveText('Page 1 captured');
 
     // The next scan of the session opens in "Manual" too.
@@ -190,7 +196,9 @@ test.describe('the browser scanner takes the page by itself', () => {
       .toBeGreaterThan(CLIP_FRAMES + 5);
     expect(actions(lines, 'ADD_PAGE')).toEqual([]);
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Page 1 of document 1', exact: true }),
+    ).toBeVisible();
 
     // The session's end ends the choice: the next session's scanner opens in "Auto".
     await page.getByRole('button', { name: 'New QR code' }).click();

@@ -56,7 +56,7 @@ test.describe('gathering documents', () => {
     await expect(page.getByText('Pages 2')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('cards.png') });
 
-    await page.getByRole('button', { name: 'Page 2' }).last().click();
+    await page.getByRole('button', { name: 'Page 2 of document 2', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Delete page' })).toBeVisible();
     await page.waitForTimeout(600); // let the sheet finish sliding in for the picture
     await page.screenshot({ path: test.info().outputPath('preview.png') });

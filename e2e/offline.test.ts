@@ -123,7 +123,7 @@ test.describe('the installable web app', () => {
     });
     await expect(page.getByText('Pages 1')).toBeVisible();
     // The page's tile draws its picture, offline as online.
-    const tile = page.getByRole('button', { name: 'Page 1' });
+    const tile = page.getByRole('button', { name: 'Page 1 of document 1', exact: true });
     await expect
       .poll(() => tile.evaluate((root) => root.querySelector('img')?.naturalWidth ?? 0))
       .toBeGreaterThan(0);

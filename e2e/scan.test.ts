@@ -50,7 +50,9 @@ test.describe('assisted document scan in the browser', () => {
     await page.screenshot({ path: test.info().outputPath('overlay.png') });
     const pressed = Date.now();
     await shutter.click();
-    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Page 1 of document 1', exact: true }),
+    ).toBeVisible();
     console.log(`page captured and stored ${Date.now() - pressed} ms after the shutter`);
     await expect(shutter).toHaveCount(0);
     await expect(page.getByTestId('CameraScreenAssisted')).toHaveCount(0);
@@ -117,6 +119,8 @@ test.describe('assisted document scan in the browser', () => {
     // The scan can be opened again.
     await chooseDocumentScan(page, () => addDocumentButton(page).click());
     await page.getByRole('button', { name: 'Capture page' }).click();
-    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Page 1 of document 1', exact: true }),
+    ).toBeVisible();
   });
 });

@@ -64,7 +64,9 @@ test.describe('what the web build carries', () => {
     await takeMenuEntry(page, 'Document scan');
     await page.getByRole('button', { name: 'Capture page' }).click();
     await chunk;
-    await expect(page.getByRole('button', { name: 'Page 1' })).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Page 1 of document 1', exact: true }),
+    ).toBeVisible();
   });
 
   test('a camera picture is drawn from a copy at the size of its tile and of the preview', async ({
@@ -84,7 +86,7 @@ test.describe('what the web build carries', () => {
       buffer: samplePng(4000, 3000, [40, 120, 200]),
     });
     const scale = await page.evaluate(() => window.devicePixelRatio);
-    const tile = page.getByRole('button', { name: 'Page 1' });
+    const tile = page.getByRole('button', { name: 'Page 1 of document 1', exact: true });
     // Filling the 64-point round tile: the short side is the tile's, the long one in proportion.
     await expect
       .poll(() => drawnPictures(tile))

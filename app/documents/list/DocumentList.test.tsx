@@ -65,7 +65,7 @@ describe('DocumentList', () => {
     ]);
   });
 
-  it('deletes a document at once, to be undone for a while', () => {
+  it('deletes a document at once', () => {
     const { store, rerender } = renderList();
     expect(screen.getByLabelText('Delete document 2')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Delete document 1'));

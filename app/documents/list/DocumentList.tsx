@@ -7,8 +7,7 @@ import { strings } from '../../foundation/strings';
 import { ActionCreators } from '../../state/actions';
 import type { TaxDocument } from '../../state/documentModel';
 import type { Arrival } from '../../session/gatheringSession';
-import { useAppStore } from '../../state/hooks';
-import { deleteUndoably } from '../undo/pendingDeletion';
+import { useAppDispatch } from '../../state/hooks';
 import { ArrivingTile } from './ArrivingTile';
 import { ImageList, type PageStripHandlers } from './ImageList';
 import { arrivingCounts } from './stripEntries';
@@ -19,20 +18,36 @@ type Props = PageStripHandlers & {
   arrivals?: readonly Arrival[];
   /** Scrolls with the cards, above them. */
   header?: ReactNode;
+  /** Whether the person may change the document now; always, when not given. */
+  canChange?: (document: TaxDocument) => boolean;
+  /** Whether pages may be added now; always, when not given. */
+  canAdd?: boolean;
+  /** Whether the document is being sent: its card says so. */
+  isSending?: (document: TaxDocument) => boolean;
+  /**
+   * Deletes the document; `focusAfterUndo` names the button that did. The store's own delete
+   * when not given.
+   */
+  onDelete?: (documentId: number, focusAfterUndo: string) => void;
 };
 
 const deleteLabel = (index: number) =>
   strings('accessibility.delete_document', { document: index + 1 });
 
-/** One card per document; deleting one takes effect at once and can be undone for a while. */
+/** One card per document; deleting one takes effect at once. */
 export function DocumentList({
   documents,
   arrivals = [],
   header,
+  canChange = () => true,
+  canAdd = true,
+  isSending = () => false,
+  onDelete,
   openInputMenuOptions,
   openImagePreview,
 }: Props) {
-  const store = useAppStore();
+  const dispatch = useAppDispatch();
+  const deleteDocument = onDelete ?? ((id: number) => dispatch(ActionCreators.deleteDocument(id)));
   const arriving = arrivingCounts(documents, arrivals);
   return (
     <ScrollView
@@ -40,36 +55,40 @@ export function DocumentList({
       contentContainerStyle={[styles.content, header ? styles.withHeader : null]}
     >
       {header}
-      {documents.map((document, index) => (
-        <View key={document.id} style={styles.card}>
-          <Text style={styles.name}>{document.name}</Text>
-          <Text style={styles.count}>
-            {strings('document_list.page_count_header')} {document.pages.length}
-          </Text>
-          <ImageList
-            documentId={document.id}
-            documentNumber={index + 1}
-            images={document.pages}
-            arriving={arriving.byDocument.get(document.id)}
-            openInputMenuOptions={openInputMenuOptions}
-            openImagePreview={openImagePreview}
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={deleteLabel(index)}
-            style={styles.deleteRow}
-            onPress={() =>
-              deleteUndoably(store, ActionCreators.deleteDocument(document.id), {
-                kind: 'document',
-                focusAfterUndo: deleteLabel(index),
-              })
-            }
-          >
-            <MaterialCommunityIcons name="delete-outline" size={22} color={colors.danger} />
-            <Text style={styles.deleteText}>{strings('document_list.button_delete')}</Text>
-          </Pressable>
-        </View>
-      ))}
+      {documents.map((document, index) => {
+        const changeable = canChange(document);
+        return (
+          <View key={document.id} style={styles.card}>
+            <Text style={styles.name}>{document.name}</Text>
+            {isSending(document) ? (
+              <Text style={styles.sending}>{strings('document_list.being_sent')}</Text>
+            ) : null}
+            <Text style={styles.count}>
+              {strings('document_list.page_count_header')} {document.pages.length}
+            </Text>
+            <ImageList
+              documentId={document.id}
+              documentNumber={index + 1}
+              images={document.pages}
+              arriving={arriving.byDocument.get(document.id)}
+              disabled={!changeable}
+              addDisabled={!canAdd}
+              openInputMenuOptions={openInputMenuOptions}
+              openImagePreview={openImagePreview}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={deleteLabel(index)}
+              style={[styles.deleteRow, !changeable && styles.disabled]}
+              disabled={!changeable}
+              onPress={() => deleteDocument(document.id, deleteLabel(index))}
+            >
+              <MaterialCommunityIcons name="delete-outline" size={22} color={colors.danger} />
+              <Text style={styles.deleteText}>{strings('document_list.button_delete')}</Text>
+            </Pressable>
+          </View>
+        );
+      })}
       {arriving.newDocuments > 0 ? (
         <View style={[styles.card, styles.arriving]}>
           {Array.from({ length: arriving.newDocuments }, (_, index) => (
@@ -88,6 +107,8 @@ const styles = StyleSheet.create({
   withHeader: { paddingTop: 0, paddingBottom: 12 },
   card: { backgroundColor: colors.white, borderRadius: 8, marginBottom: 12, overflow: 'hidden' },
   arriving: { flexDirection: 'row', padding: 12 },
+  sending: { paddingHorizontal: 12, paddingTop: 4, fontStyle: 'italic', color: colors.black },
+  disabled: { opacity: 0.5 },
   name: {
     fontWeight: 'bold',
     fontSize: 16,

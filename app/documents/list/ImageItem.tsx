@@ -18,6 +18,8 @@ type Props = {
   type?: string;
   name?: string | null;
   selected?: boolean;
+  /** Its document may not change now: the tile takes no taps. */
+  disabled?: boolean;
   rotation?: PageRotation;
   onPressItem: (
     id: number | typeof ADD_TILE,
@@ -35,6 +37,7 @@ export function ImageItem({
   type,
   name,
   selected,
+  disabled,
   rotation = 0,
   onPressItem,
 }: Props) {
@@ -45,6 +48,7 @@ export function ImageItem({
         accessibilityRole="button"
         accessibilityLabel={strings('accessibility.add_page')}
         onPress={press}
+        disabled={disabled}
         style={[styles.tile, styles.addTile]}
       >
         <FontAwesome name="plus-circle" size={32} color={colors.black} />
@@ -61,6 +65,7 @@ export function ImageItem({
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={press}
+        disabled={disabled}
         style={[styles.tile, styles.round]}
       >
         <View style={turnStyle(rotation)}>
@@ -74,6 +79,7 @@ export function ImageItem({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={press}
+      disabled={disabled}
       style={styles.tile}
     >
       {uri ? (

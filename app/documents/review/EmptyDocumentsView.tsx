@@ -16,12 +16,14 @@ export function splitAtIcon(text: string): [string, string] {
 
 type Props = {
   onAdd: () => void;
+  /** While the session's phase does not allow adding, the button takes no taps. */
+  disabled?: boolean;
   /** A line on what the last send achieved; said politely by screen readers as it appears. */
   outcome?: string;
   titleRef?: Ref<View>;
 };
 
-export function EmptyDocumentsView({ onAdd, outcome = '', titleRef }: Props) {
+export function EmptyDocumentsView({ onAdd, disabled, outcome = '', titleRef }: Props) {
   const [before, after] = splitAtIcon(strings('review_page.no_documents_selected_text'));
   const outcomeLine = useRef<Text>(null);
   // The send button that had the focus went with the last card: the line takes it over.
@@ -50,6 +52,7 @@ export function EmptyDocumentsView({ onAdd, outcome = '', titleRef }: Props) {
           accessibilityRole="button"
           accessibilityLabel={strings('accessibility.add_document')}
           onPress={onAdd}
+          disabled={disabled}
           style={styles.smallButton}
         >
           <MaterialCommunityIcons name="file-plus" size={22} color={colors.white} />

@@ -39,37 +39,45 @@ class PromptActionSheet extends CustomActionSheet {
       if (!this.state.isVisible) this.chosen = false;
       show(options, onSelect);
     };
-    this._onSelect = (index) => {
-      const { isVisible, onSelect, overlayOpacity, sheetOpacity } = this.state;
-      if (!isVisible || this.chosen) return false;
-      this.chosen = true;
-      overlayOpacity.stopAnimation();
-      sheetOpacity.stopAnimation();
-      this._backHandlerListener?.remove();
-      this.setState({ isAnimating: true });
-      onSelect?.(index);
-      const useNativeDriver = this.props.useNativeDriver ?? true;
-      const fade = (value: Animated.Value) =>
-        Animated.timing(value, {
-          toValue: 0,
-          easing: EASING_IN,
-          duration: FADE_OUT_MS,
-          useNativeDriver,
-        });
-      Animated.parallel([fade(overlayOpacity), fade(sheetOpacity)]).start(() => {
-        // A sheet asked for while this one faded out comes up once this one is gone.
-        const deferred = this._deferAfterAnimation;
-        this._deferAfterAnimation = undefined;
-        this.setState({ isVisible: false, isAnimating: false }, deferred);
-      });
-      return true;
-    };
+    this._onSelect = (index) => this.fadeOut(() => this.state.onSelect?.(index));
     const measure = this._setActionSheetHeight;
     // The sheet slides in by its height; with no height it only fades.
     this._setActionSheetHeight = (event) => {
       measure(event);
       if (prefersReducedMotion()) this._actionSheetHeight = 0;
     };
+  }
+
+  /** Takes the sheet down without an answer: what it offered is no longer to be had. */
+  closeUnanswered(): void {
+    this._deferAfterAnimation = undefined;
+    this.fadeOut(() => undefined);
+  }
+
+  private fadeOut(answer: () => void): boolean {
+    const { isVisible, overlayOpacity, sheetOpacity } = this.state;
+    if (!isVisible || this.chosen) return false;
+    this.chosen = true;
+    overlayOpacity.stopAnimation();
+    sheetOpacity.stopAnimation();
+    this._backHandlerListener?.remove();
+    this.setState({ isAnimating: true });
+    answer();
+    const useNativeDriver = this.props.useNativeDriver ?? true;
+    const fade = (value: Animated.Value) =>
+      Animated.timing(value, {
+        toValue: 0,
+        easing: EASING_IN,
+        duration: FADE_OUT_MS,
+        useNativeDriver,
+      });
+    Animated.parallel([fade(overlayOpacity), fade(sheetOpacity)]).start(() => {
+      // A sheet asked for while this one faded out comes up once this one is gone.
+      const deferred = this._deferAfterAnimation;
+      this._deferAfterAnimation = undefined;
+      this.setState({ isVisible: false, isAnimating: false }, deferred);
+    });
+    return true;
   }
 
   /**
@@ -107,17 +115,21 @@ const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'black' },
 });
 
-const InputMenuContext = createContext<{ showActionSheetWithOptions: Show }>({
+type InputMenuSheet = { showActionSheetWithOptions: Show; hideActionSheet: () => void };
+
+const InputMenuContext = createContext<InputMenuSheet>({
   showActionSheetWithOptions: () => undefined,
+  hideActionSheet: () => undefined,
 });
 
 /** Hosts the action sheet of the input menus, drawn over its children. */
 export function InputMenuProvider({ children }: { children: ReactNode }) {
   const sheet = useRef<PromptActionSheet>(null);
-  const context = useMemo(
+  const context = useMemo<InputMenuSheet>(
     () => ({
-      showActionSheetWithOptions: ((options, onSelect) =>
-        sheet.current?.showActionSheetWithOptions(options, onSelect)) as Show,
+      showActionSheetWithOptions: (options, onSelect) =>
+        sheet.current?.showActionSheetWithOptions(options, onSelect),
+      hideActionSheet: () => sheet.current?.closeUnanswered(),
     }),
     [],
   );

@@ -145,6 +145,18 @@ describe('ReviewPage', () => {
     expect(store.getState().documentPageReducer.documents.map(({ id }) => id)).toEqual([1, 2]);
   });
 
+  it('settles a deletion when Send is tapped: the bar goes and the document stays deleted', () => {
+    const { store } = renderReview(2);
+    fireEvent.press(screen.getByLabelText('Delete document 1'));
+    expect(screen.getByText('Undo')).toBeTruthy();
+    fireEvent.press(screen.getByText('Send all documents'));
+    expect(screen.queryByText('Undo')).toBeNull();
+    // Back from the confirmation, the deletion still stands.
+    act(() => alertButtons()[0].onPress?.());
+    expect(screen.queryByText('Undo')).toBeNull();
+    expect(store.getState().documentPageReducer.documents.map(({ id }) => id)).toEqual([2]);
+  });
+
   it('starts a new document from the add button after a preview closed without deleting', () => {
     const { navigation } = renderReview(1);
     fireEvent.press(screen.getByLabelText('Page 1 of document 1'));
@@ -161,15 +173,25 @@ describe('ReviewPage', () => {
       'Do you really want to do this action ?',
     ]);
     expect(alert.mock.calls[0][3]).toEqual({ cancelable: false });
-    const [cancel, confirm] = alertButtons();
-    cancel.onPress?.();
+    const [cancel, staleConfirm] = alertButtons();
+    act(() => cancel.onPress?.());
     expect(navigation.navigate).not.toHaveBeenCalled();
-    confirm.onPress!();
-    expect(navigation.navigate).toHaveBeenCalledWith(
-      'SendDocumentsPage',
-      { category: 'Steuern' },
-      { pop: true },
-    );
+    // A button of the answered confirmation does nothing.
+    act(() => staleConfirm.onPress!());
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Send all documents'));
+    // One confirmation at a time: a second tap asks nothing more.
+    fireEvent.press(screen.getByText('Send all documents'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    act(() => alertButtons()[1].onPress!());
+    act(() => alertButtons()[1].onPress!());
+    // Each send has a sending screen of its own.
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('SendDocumentsPage', {
+      category: 'Steuern',
+      send: expect.any(Number),
+    });
   });
 
   it('ends the session after confirming a new QR code', async () => {

@@ -2,6 +2,7 @@ import { captureConsole, flushPromises } from '../../../testing/flush';
 import { deletedPaths, found, pathInfo } from '../../../testing/fileSystem';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
+import { movePhase } from '../../session/sessionPhase';
 import { createStore } from '../../state/store';
 import {
   deleteUndoably,
@@ -119,6 +120,18 @@ describe('a deletion that can be undone', () => {
       expect(pagesOf(store).flat()).not.toContain('b.jpg');
     },
   );
+
+  it('puts nothing back once the session has left gathering, and the files go', async () => {
+    const store = threeDocuments();
+    deleteUndoably(store, ActionCreators.deleteDocument(2), deleteB, heldWait().wait);
+    // A send that began without settling the deletion: the store refuses the restore.
+    movePhase('gathering', 'confirming');
+    expect(undoDeletion()).toBe(false);
+    expect(pagesOf(store)).toEqual([['a1.jpg', 'a2.jpg'], ['c.jpg']]);
+    expect(pendingDeletion()).toBeNull();
+    await flushPromises();
+    expect(deletedPaths()).toContain('/data/app/cache/DocumentPicker/b.pdf');
+  });
 
   it('holds nothing when the action removed nothing', async () => {
     const store = threeDocuments();

@@ -94,8 +94,13 @@ export function undoDeletion(): boolean {
     last.cleanup.release();
     return false;
   }
-  last.cleanup.drop();
   last.store.dispatch(ActionCreators.restoreDocuments(last.before));
+  // The store refuses it once the session has moved on to a send: then the deletion stands.
+  if (last.store.getState().documentPageReducer.documents === last.after) {
+    last.cleanup.release();
+    return false;
+  }
+  last.cleanup.drop();
   return true;
 }
 

@@ -176,6 +176,29 @@ describe('ReviewConfluencePage', () => {
     expect(output.lines.filter((line) => line.includes('S3CR3T'))).toEqual([]);
   });
 
+  it('lets a deletion be undone only while gathering: a send settles it, one during the posts is final', async () => {
+    const { store, list } = renderUpload([['a.jpg'], ['b.jpg'], ['c.jpg']]);
+    fireEvent.press(screen.getByLabelText('Delete document 1'));
+    expect(screen.getByText('Undo')).toBeTruthy();
+
+    await send();
+    expect(screen.queryByText('Undo')).toBeNull();
+    expect(nativeNetwork.requests.map(fileOf)).toEqual(['b.jpg', 'c.jpg']);
+    // A document that came in during the posts is the person's to delete, for good.
+    act(() => {
+      store.dispatch(ActionCreators.addDocument('', page('late.jpg')));
+    });
+    fireEvent.press(screen.getByLabelText('Delete document 3'));
+    expect(list()).toEqual([['b.jpg'], ['c.jpg']]);
+    expect(screen.queryByText('Undo')).toBeNull();
+
+    await answer('b.jpg', 201);
+    await answer('c.jpg', 201);
+    expect(list()).toEqual([]);
+    expect(screen.getByText('2 documents delivered')).toBeTruthy();
+    expect(nativeNetwork.requests).toHaveLength(2);
+  });
+
   it('posts a document of several pages as one PDF of them all, and deletes it afterwards', async () => {
     const { list, store } = renderUpload([['a.jpg', 'b.jpg', 'c.jpg']]);
     const [document] = store.getState().documentPageReducer.documents;
@@ -204,11 +227,15 @@ describe('ReviewConfluencePage', () => {
 
   type Play = (session: ReturnType<typeof renderUpload>) => Promise<void>;
 
-  const leaveForNewSession = async ({ navigation }: ReturnType<typeof renderUpload>) => {
+  const leaveForNewSession = async ({ store }: ReturnType<typeof renderUpload>) => {
+    // While posts are under way the screen's QR button asks nothing and ends nothing ...
+    const asked = alert.mock.calls.length;
     fireEvent.press(screen.getByLabelText('New QR code'));
-    const confirm = alert.mock.calls.at(-1)![2].at(-1);
-    act(() => confirm.onPress());
-    expect(navigation.navigate).toHaveBeenLastCalledWith('HomePage', undefined, { pop: true });
+    expect(alert.mock.calls.length).toBe(asked);
+    // ... yet a reset of the store, from wherever it comes, still ends the session.
+    act(() => {
+      store.dispatch(ActionCreators.resetState());
+    });
   };
 
   // Each class of fault ends with every document either delivered and gone or still in the
@@ -241,14 +268,15 @@ describe('ReviewConfluencePage', () => {
       { list: [['a.jpg']], alert: 'a.jpg' },
     ],
     [
-      'a slow answer after the sent document was deleted and its id taken by a new one',
+      'a slow answer after a delete of the sent document was refused and a new one was added',
       [['a.jpg'], ['b.jpg']],
       async ({ store }) => {
         act(() => {
           store.dispatch(ActionCreators.deleteDocument(2));
           store.dispatch(ActionCreators.addDocument('', page('new.jpg')));
         });
-        expect(store.getState().documentPageReducer.documents.map((d) => d.id)).toEqual([1, 2]);
+        // The document in flight is locked until its answer.
+        expect(store.getState().documentPageReducer.documents.map((d) => d.id)).toEqual([1, 2, 3]);
         await answer('b.jpg', 200);
         await answer('a.jpg', 200);
       },

@@ -6,6 +6,7 @@ import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import { goTo } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
+import { movePhase, phaseAllows } from '../../session/sessionPhase';
 import { useEndSession } from '../../session/useEndSession';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { useAppStore } from '../../state/hooks';
@@ -23,11 +24,17 @@ export function ResultPage({ navigation, route }: Props) {
   const failedPage = route.params.success ? undefined : route.params.failedPage;
   const errorMessage = route.params.success ? '' : (route.params.errorMessage ?? '');
 
-  const finish = useEndSession(navigation);
-  const review = () =>
+  const endSession = useEndSession(navigation);
+  // Only the result of the send that is current may end the session or reopen its review.
+  const finish = () => {
+    if (phaseAllows('leaveResult')) endSession();
+  };
+  const review = () => {
+    if (!movePhase('result', 'gathering')) return;
     goTo(navigation, 'ReviewPage', {
       category: store.getState().qrCodePropertiesReducer.CATEGORY,
     });
+  };
 
   return (
     // Scrolls where the window is small (a zoomed page): the button stays below the message.
