@@ -7,7 +7,8 @@ import type { OpenScan, ScanResult } from '../../../platform/documentScannerType
 import { currentSession, type Session } from '../../../session/gatheringSession';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
-import { captureFrame, capturePage, drawnFrame, loadPageFinder } from './scanCapture.web';
+import { type Sighting, startLivePageFinder } from './livePageFinder.web';
+import { captureFrame, capturePage, drawnFrame } from './scanCapture.web';
 import type { PageOutline, Quad } from './scanImage';
 
 export type CaptureMode = 'auto' | 'manual';
@@ -30,6 +31,8 @@ type FrameVideo = HTMLVideoElement & {
 
 /** The longer side of the copy the live finder looks at: a 1280-pixel camera frame. */
 const FINDER_SIDE = 1280;
+/** Frames at the finder at once: one being looked at, the next one waiting. */
+const PIPELINE_DEPTH = 2;
 
 type Seen = { corners: Corner[] | null; width: number; height: number };
 
@@ -50,11 +53,14 @@ function cornersOf(outline: PageOutline): Corner[] | null {
   return null;
 }
 
-function pixelsOf(frame: HTMLCanvasElement) {
-  const context = frame.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('The browser gives no 2D canvas');
-  const { width, height, data } = context.getImageData(0, 0, frame.width, frame.height);
-  return { width, height, data };
+/** Whether the outline moved by more than a pixel, or came or went. */
+function moved(before: Seen, after: Seen): boolean {
+  if (!before.corners || !after.corners) return before.corners !== after.corners;
+  const to = after.corners;
+  return (
+    before.width !== after.width ||
+    before.corners.some((p, i) => Math.abs(p.x - to[i].x) > 1 || Math.abs(p.y - to[i].y) > 1)
+  );
 }
 
 type Props = {
@@ -113,65 +119,88 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
     settle(capturePage(video.current, scan.config));
   };
 
-  // Each new camera frame goes to the finder as soon as it is free; the frame in which the page
+  // Camera frames go to the finder as they come, up to two at a time, so that it never waits
+  // for the next one; the outline is drawn anew only when it moves. The frame in which the page
   // has rested long enough is the one taken, not a later one.
   useEffect(() => {
     const element = video.current;
     if (!ready || !element) return;
+    const finder = startLivePageFinder(FINDER_SIDE);
     let stopped = false;
     let handle: number | undefined;
-    const finder = loadPageFinder();
-    const next = () => {
-      if (stopped || busyNow.current) return;
-      handle = element.requestVideoFrameCallback
-        ? element.requestVideoFrameCallback(look)
-        : requestAnimationFrame(look);
-    };
-    const look = async () => {
-      let findPageOutline: (typeof import('./scanImage'))['findPageOutline'];
-      try {
-        ({ findPageOutline } = await finder);
-      } catch (error) {
-        // Without the finder the shutter still takes the page.
-        console.log('##page finder', error);
-        return;
-      }
-      if (stopped || busyNow.current) return;
-      let bitmap: ImageBitmap | undefined;
-      try {
-        bitmap = await createImageBitmap(element);
-        if (stopped || busyNow.current) return;
-        // The finder looks at a copy of the camera's size it is made for; the page is taken
-        // from the frame at its full size.
-        const looked = drawnFrame(bitmap, FINDER_SIDE);
-        const corners = cornersOf(findPageOutline(pixelsOf(looked)));
-        setSeen({ corners, width: looked.width, height: looked.height });
-        const verdict = watch.see(
-          corners,
-          Math.hypot(looked.width, looked.height),
-          performance.now(),
-        );
-        if (modeNow.current === 'auto') {
-          if (verdict === 'found') announce(strings('scanner.page_found'));
-          if (verdict === 'capture' && corners) {
+    let asked = false;
+    let inFlight = 0;
+    let drawn: Seen | null = null;
+    const wanted = () => !stopped && !busyNow.current;
+
+    const take = (sighting: Sighting, corners: Corner[]) =>
+      settle(
+        finder.frame(sighting.id).then(async (bitmap) => {
+          if (!bitmap) return capturePage(element, scan.config);
+          try {
             // The page is taken where it was seen at rest, not looked for again.
             const frame = drawnFrame(bitmap);
-            const scale = frame.width / looked.width;
+            const scale = frame.width / sighting.width;
             const rested = corners.map(({ x, y }) => ({ x: x * scale, y: y * scale })) as Quad;
-            settle(captureFrame(frame, scan.config, { kind: 'corners', corners: rested }));
+            return await captureFrame(frame, scan.config, { kind: 'corners', corners: rested });
+          } finally {
+            bitmap.close();
           }
+        }),
+      );
+
+    const see = (sighting: Sighting) => {
+      const { width, height } = sighting;
+      const corners = cornersOf(sighting.outline);
+      const now = { corners, width, height };
+      if (!drawn || moved(drawn, now)) {
+        drawn = now;
+        setSeen(now);
+      }
+      const verdict = watch.see(corners, Math.hypot(width, height), performance.now());
+      if (modeNow.current !== 'auto') return;
+      if (verdict === 'found') announce(strings('scanner.page_found'));
+      if (verdict === 'capture' && corners) take(sighting, corners);
+    };
+
+    const look = async () => {
+      asked = false;
+      if (!wanted()) return;
+      inFlight += 1;
+      let going = true;
+      try {
+        ask();
+        const bitmap = await createImageBitmap(element);
+        if (!wanted()) {
+          bitmap.close();
+          return;
         }
+        const sighting = await finder.look(bitmap);
+        if (sighting === null) going = false;
+        else if (wanted()) see(sighting);
       } catch (error) {
         // One frame that could not be looked at; the next may be.
         console.log('##page finder', error);
       } finally {
-        bitmap?.close();
+        inFlight -= 1;
       }
-      next();
+      // Without the finder the shutter still takes the page.
+      if (going) ask();
+      else stopped = true;
     };
-    next();
+
+    const ask = () => {
+      if (!wanted() || asked || inFlight >= PIPELINE_DEPTH) return;
+      asked = true;
+      handle = element.requestVideoFrameCallback
+        ? element.requestVideoFrameCallback(look)
+        : requestAnimationFrame(look);
+    };
+
+    ask();
     return () => {
       stopped = true;
+      finder.close();
       if (handle === undefined) return;
       if (element.cancelVideoFrameCallback) element.cancelVideoFrameCallback(handle);
       else cancelAnimationFrame(handle);
