@@ -53,6 +53,10 @@ function cornersOf(outline: PageOutline): Corner[] | null {
   return null;
 }
 
+function pointsOf(corners: Corner[] | null): string {
+  return (corners ?? []).map(({ x, y }) => `${x},${y}`).join(' ');
+}
+
 /** Whether the outline moved by more than a pixel, or came or went. */
 function moved(before: Seen, after: Seen): boolean {
   if (!before.corners || !after.corners) return before.corners !== after.corners;
@@ -83,7 +87,11 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
   const busyNow = useRef(false);
   const [mode, setMode] = useState<CaptureMode>(keptMode);
   const modeNow = useRef(mode);
-  const [seen, setSeen] = useState<Seen | null>(null);
+  // The outline's frame while a page is in view; its corners go straight to the polygon, so
+  // that a moving page redraws the outline and nothing else.
+  const [shown, setShown] = useState<{ width: number; height: number } | null>(null);
+  const drawnNow = useRef<Seen | null>(null);
+  const polygon = useRef<SVGPolygonElement>(null);
   const [watch] = useState(createStillnessWatch);
   const { foregroundColor, backgroundColor, highlightColor } = scan.config;
 
@@ -154,8 +162,13 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
       const corners = cornersOf(sighting.outline);
       const now = { corners, width, height };
       if (!drawn || moved(drawn, now)) {
+        const before = drawn;
         drawn = now;
-        setSeen(now);
+        drawnNow.current = now;
+        if (corners) polygon.current?.setAttribute('points', pointsOf(corners));
+        if (!before || !before.corners !== !corners || before.width !== width) {
+          setShown(corners ? { width, height } : null);
+        }
       }
       const verdict = watch.see(corners, Math.hypot(width, height), performance.now());
       if (modeNow.current !== 'auto') return;
@@ -230,15 +243,16 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
             onPlaying={() => setReady(true)}
             style={videoStyle}
           />
-          {seen?.corners ? (
+          {shown ? (
             <svg
               data-testid="page-outline"
-              viewBox={`0 0 ${seen.width} ${seen.height}`}
+              viewBox={`0 0 ${shown.width} ${shown.height}`}
               preserveAspectRatio="xMidYMid meet"
               style={outlineStyle}
             >
               <polygon
-                points={seen.corners.map(({ x, y }) => `${x},${y}`).join(' ')}
+                ref={polygon}
+                points={pointsOf(drawnNow.current?.corners ?? null)}
                 fill={highlightColor}
                 fillOpacity={0.25}
                 stroke={highlightColor}
