@@ -7,7 +7,7 @@ import type { OpenScan, ScanResult } from '../../../platform/documentScannerType
 import { currentSession, type Session } from '../../../session/gatheringSession';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
-import { type Sighting, startLivePageFinder } from './livePageFinder.web';
+import { grabCameraFrame, type Sighting, startLivePageFinder } from './livePageFinder.web';
 import { captureFrame, capturePage, drawnFrame } from './scanCapture.web';
 import type { PageOutline, Quad } from './scanImage';
 
@@ -89,8 +89,9 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
   const modeNow = useRef(mode);
   // The outline's frame while a page is in view; its corners go straight to the polygon, so
   // that a moving page redraws the outline and nothing else.
-  const [shown, setShown] = useState<{ width: number; height: number } | null>(null);
-  const drawnNow = useRef<Seen | null>(null);
+  const [shown, setShown] = useState<{ width: number; height: number; points: string } | null>(
+    null,
+  );
   const polygon = useRef<SVGPolygonElement>(null);
   const [watch] = useState(createStillnessWatch);
   const { foregroundColor, backgroundColor, highlightColor } = scan.config;
@@ -164,10 +165,11 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
       if (!drawn || moved(drawn, now)) {
         const before = drawn;
         drawn = now;
-        drawnNow.current = now;
-        if (corners) polygon.current?.setAttribute('points', pointsOf(corners));
+        const points = pointsOf(corners);
         if (!before || !before.corners !== !corners || before.width !== width) {
-          setShown(corners ? { width, height } : null);
+          setShown(corners ? { width, height, points } : null);
+        } else if (corners) {
+          polygon.current?.setAttribute('points', points);
         }
       }
       const verdict = watch.see(corners, Math.hypot(width, height), performance.now());
@@ -183,12 +185,12 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
       let going = true;
       try {
         ask();
-        const bitmap = await createImageBitmap(element);
+        const frame = await grabCameraFrame(element);
         if (!wanted()) {
-          bitmap.close();
+          frame.close();
           return;
         }
-        const sighting = await finder.look(bitmap);
+        const sighting = await finder.look(frame);
         if (sighting === null) going = false;
         else if (wanted()) see(sighting);
       } catch (error) {
@@ -252,7 +254,7 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
             >
               <polygon
                 ref={polygon}
-                points={pointsOf(drawnNow.current?.corners ?? null)}
+                points={shown.points}
                 fill={highlightColor}
                 fillOpacity={0.25}
                 stroke={highlightColor}

@@ -2,6 +2,7 @@
 // with OffscreenCanvas, so the camera's frames are looked at off the main thread; on the main
 // thread elsewhere, or once the Worker has failed.
 
+import { asBitmap, type CameraFrame } from './cameraFrame';
 import { createKeptFrames } from './keptFrames';
 import type { FinderReply, FinderRequest } from './pageFinderMessages';
 import { drawnFrame, loadPageFinder } from './scanCapture.web';
@@ -13,7 +14,7 @@ export type Sighting = { id: number; outline: PageOutline; width: number; height
 export type LivePageFinder = {
   /** Looks at a camera frame, which is the finder's from now on; null when the finder cannot
    *  be had at all (its chunk did not load), so there is no point in sending more. */
-  look(frame: ImageBitmap): Promise<Sighting | null>;
+  look(frame: CameraFrame): Promise<Sighting | null>;
   /** The full-size frame of a sighting, the caller's to close; null when no longer kept. */
   frame(id: number): Promise<ImageBitmap | null>;
   close(): void;
@@ -21,6 +22,18 @@ export type LivePageFinder = {
 
 export const workersAvailable = () =>
   typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
+
+/** The frame the camera shows now, as cheaply as the browser can hand it over. */
+export async function grabCameraFrame(video: HTMLVideoElement): Promise<CameraFrame> {
+  if (typeof VideoFrame !== 'undefined') {
+    try {
+      return new VideoFrame(video, { timestamp: video.currentTime * 1e6 });
+    } catch {
+      // A frame the browser cannot wrap (none decoded yet, say): copied instead.
+    }
+  }
+  return createImageBitmap(video);
+}
 
 export function startLivePageFinder(side: number): LivePageFinder {
   if (workersAvailable()) {
@@ -64,7 +77,10 @@ function mainThreadFinder(side: number): LivePageFinder {
         throw error;
       }
     },
-    frame: async (id) => kept.take(id),
+    frame: async (id) => {
+      const held = kept.take(id);
+      return held ? asBitmap(held) : null;
+    },
     close: () => kept.clear(),
   };
 }

@@ -1,7 +1,8 @@
-// The scanner's page finder off the main thread: each camera frame arrives as a transferred
-// bitmap, is drawn into an OffscreenCanvas of the finder's size and looked at there. The last
+// The scanner's page finder off the main thread: each camera frame arrives transferred (a
+// VideoFrame or an ImageBitmap), is drawn into an OffscreenCanvas of the finder's size and looked at there. The last
 // few frames stay here, so the page can be taken from the very frame it was seen at rest in.
 
+import { asBitmap, type CameraFrame, frameSize } from './cameraFrame';
 import { createKeptFrames } from './keptFrames';
 import type { FinderReply, FinderRequest } from './pageFinderMessages';
 import { findPageOutline } from './scanImage';
@@ -15,10 +16,11 @@ const scope = self as unknown as WorkerScope;
 const kept = createKeptFrames();
 let canvas: OffscreenCanvas | null = null;
 
-function look(frame: ImageBitmap, side: number) {
-  const scale = Math.min(1, side / Math.max(frame.width, frame.height));
-  const width = Math.max(1, Math.round(frame.width * scale));
-  const height = Math.max(1, Math.round(frame.height * scale));
+function look(frame: CameraFrame, side: number) {
+  const size = frameSize(frame);
+  const scale = Math.min(1, side / Math.max(size.width, size.height));
+  const width = Math.max(1, Math.round(size.width * scale));
+  const height = Math.max(1, Math.round(size.height * scale));
   if (!canvas || canvas.width !== width || canvas.height !== height) {
     canvas = new OffscreenCanvas(width, height);
   }
@@ -31,8 +33,15 @@ function look(frame: ImageBitmap, side: number) {
 
 scope.onmessage = ({ data: request }) => {
   if (request.kind === 'give') {
-    const frame = kept.take(request.id);
-    scope.postMessage({ kind: 'frame', id: request.id, frame }, frame ? [frame] : []);
+    const held = kept.take(request.id);
+    const { id } = request;
+    if (!held) scope.postMessage({ kind: 'frame', id, frame: null });
+    else {
+      asBitmap(held).then(
+        (frame) => scope.postMessage({ kind: 'frame', id, frame }, [frame]),
+        () => scope.postMessage({ kind: 'frame', id, frame: null }),
+      );
+    }
     return;
   }
   try {

@@ -1,10 +1,11 @@
 // What the scanner's page and its finder Worker say to each other.
 
+import type { CameraFrame } from './cameraFrame';
 import type { PageOutline } from './scanImage';
 
 export type FinderRequest =
   /** Find the page in this camera frame, looked at no larger than `side` on its longer side. */
-  | { kind: 'look'; id: number; frame: ImageBitmap; side: number }
+  | { kind: 'look'; id: number; frame: CameraFrame; side: number }
   /** Hand back a frame already looked at, at its full size. */
   | { kind: 'give'; id: number };
 
