@@ -14,7 +14,7 @@ type Road = {
 };
 
 const ROADS: Road[] = [
-  { name: 'in its Worker', inWorker: true },
+  { name: 'in its Workers', inWorker: true },
   {
     name: 'on the main thread where the browser has no OffscreenCanvas',
     prepare: (context) =>

@@ -2,9 +2,9 @@
 // the session's QR code circles slowly on a desk (never at rest, so Auto takes nothing), the
 // scanner is opened on it, and while it looks for the page this measures the main thread's
 // tasks over 50 ms, the frames the finder answers a second and the time from a tap on
-// Auto/Manual to the frame that shows it. Each figure in three ways: the finder in its Worker,
+// Auto/Manual to the frame that shows it. Each figure in three ways: the finder in its Workers,
 // on the main thread (a browser without OffscreenCanvas), and stopped (a Worker that never
-// answers).
+// answers, though it takes the frames).
 
 import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -27,6 +27,8 @@ export type LiveFigures = {
   mode: LiveMode;
   longTasksPerMinute: number;
   framesPerSecond: number;
+  /** The frames the video showed a second meanwhile: what the camera gave. */
+  shownPerSecond: number;
   /** Median and slowest tap-to-paint, ms. */
   tapMedian: number;
   tapSlowest: number;
@@ -64,7 +66,12 @@ async function writeCirclingSheet(file: string, frame: { width: number; height: 
 
 /** Runs in the page before the app: the counters, and the finder's way for the mode. */
 function instrument(mode: LiveMode) {
-  const live = { longTasks: [] as number[], seen: [] as number[], taps: [] as number[] };
+  const live = {
+    longTasks: [] as number[],
+    seen: [] as number[],
+    shown: [] as number[],
+    taps: [] as number[],
+  };
   (window as unknown as { live: typeof live }).live = live;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) live.longTasks.push(entry.startTime);
@@ -87,6 +94,8 @@ function instrument(mode: LiveMode) {
     }
     postMessage(message: unknown, transfer?: unknown) {
       if (mode !== 'stopped') super.postMessage(message, transfer as Transferable[]);
+      // Taken and never answered; the camera gets its buffer back, so the video plays on.
+      else (message as { frame?: { close(): void } }).frame?.close();
     }
   };
   // Tap-to-paint: from the pointer going down to the end of the frame that shows the radio
@@ -108,7 +117,7 @@ function instrument(mode: LiveMode) {
   }).observe(document, { attributes: true, attributeFilter: ['aria-checked'], subtree: true });
 }
 
-type Live = { longTasks: number[]; seen: number[]; taps: number[] };
+type Live = { longTasks: number[]; seen: number[]; shown: number[]; taps: number[] };
 const liveOf = (page: Page) => page.evaluate(() => (window as unknown as { live: Live }).live);
 
 async function measureMode(siteUrl: string, video: string, mode: LiveMode): Promise<LiveFigures> {
@@ -128,6 +137,15 @@ async function measureMode(siteUrl: string, video: string, mode: LiveMode): Prom
     const auto = page.getByRole('radio', { name: 'Auto' });
     await manual.click();
     if (mode !== 'stopped') await page.getByTestId('page-outline').waitFor();
+    // As text: tsx would wrap a named helper in a function the page doesn't have.
+    await page.evaluate(`(() => {
+      const video = document.querySelector('video');
+      const count = () => {
+        window.live.shown.push(performance.now());
+        video.requestVideoFrameCallback(count);
+      };
+      video.requestVideoFrameCallback(count);
+    })()`);
     const start = await page.evaluate(() => performance.now());
     // Taps spread over the watch, each Auto followed at once by Manual.
     for (let tap = 0; tap < TAPS; tap += 1) {
@@ -153,6 +171,7 @@ async function measureMode(siteUrl: string, video: string, mode: LiveMode): Prom
       mode,
       longTasksPerMinute: within(live.longTasks) / minutes,
       framesPerSecond: within(live.seen) / ((end - start) / 1000),
+      shownPerSecond: within(live.shown) / ((end - start) / 1000),
       tapMedian: median(live.taps),
       tapSlowest: Math.max(...live.taps),
     };

@@ -71,11 +71,18 @@ function shareRows(title: string, scores: Scored[]): string[][] {
 function liveRows(figures: LiveFigures[]): string[][] {
   const stopped = figures.find((figure) => figure.mode === 'stopped');
   return [
-    ['finder', 'tasks over 50 ms a minute', 'frames analysed a second', 'tap-to-paint ms'],
+    [
+      'finder',
+      'tasks over 50 ms a minute',
+      'frames analysed a second',
+      'frames shown a second',
+      'tap-to-paint ms',
+    ],
     ...figures.map((figure) => [
       figure.mode,
       figure.longTasksPerMinute.toFixed(1),
       figure.mode === 'stopped' ? '-' : figure.framesPerSecond.toFixed(1),
+      figure.shownPerSecond.toFixed(1),
       `${figure.tapMedian.toFixed(0)} (slowest ${figure.tapSlowest.toFixed(0)})` +
         (stopped && figure !== stopped
           ? `, ${(figure.tapMedian / stopped.tapMedian).toFixed(2)} x stopped`

@@ -7,7 +7,7 @@ import type { OpenScan, ScanResult } from '../../../platform/documentScannerType
 import { currentSession, type Session } from '../../../session/gatheringSession';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
-import { grabCameraFrame, type Sighting, startLivePageFinder } from './livePageFinder.web';
+import { type Sighting, startLivePageFinder } from './livePageFinder.web';
 import { captureFrame, capturePage, drawnFrame } from './scanCapture.web';
 import type { PageOutline, Quad } from './scanImage';
 
@@ -31,8 +31,6 @@ type FrameVideo = HTMLVideoElement & {
 
 /** The longer side of the copy the live finder looks at: a 1280-pixel camera frame. */
 const FINDER_SIDE = 1280;
-/** Frames at the finder at once: one being looked at, the next one waiting. */
-const PIPELINE_DEPTH = 2;
 
 type Seen = { corners: Corner[] | null; width: number; height: number };
 
@@ -128,8 +126,8 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
     settle(capturePage(video.current, scan.config));
   };
 
-  // Camera frames go to the finder as they come, up to two at a time, so that it never waits
-  // for the next one; the outline is drawn anew only when it moves. The frame in which the page
+  // Camera frames go to the finder as they come, a few at a time, so that it never waits for
+  // the next one; the outline is drawn anew only when it moves. The frame in which the page
   // has rested long enough is the one taken, not a later one.
   useEffect(() => {
     const element = video.current;
@@ -139,6 +137,8 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
     let handle: number | undefined;
     let asked = false;
     let inFlight = 0;
+    let nextId = 0;
+    let newest = -1;
     let drawn: Seen | null = null;
     const wanted = () => !stopped && !busyNow.current;
 
@@ -159,6 +159,9 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
       );
 
     const see = (sighting: Sighting) => {
+      // Frames may come back out of turn from different Workers; an older one is news no more.
+      if (sighting.id < newest) return;
+      newest = sighting.id;
       const { width, height } = sighting;
       const corners = cornersOf(sighting.outline);
       const now = { corners, width, height };
@@ -185,12 +188,12 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
       let going = true;
       try {
         ask();
-        const frame = await grabCameraFrame(element);
+        const frame = await finder.grab(element);
         if (!wanted()) {
           frame.close();
           return;
         }
-        const sighting = await finder.look(frame);
+        const sighting = await finder.look(nextId++, frame);
         if (sighting === null) going = false;
         else if (wanted()) see(sighting);
       } catch (error) {
@@ -205,7 +208,7 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
     };
 
     const ask = () => {
-      if (!wanted() || asked || inFlight >= PIPELINE_DEPTH) return;
+      if (!wanted() || asked || inFlight >= finder.depth) return;
       asked = true;
       handle = element.requestVideoFrameCallback
         ? element.requestVideoFrameCallback(look)

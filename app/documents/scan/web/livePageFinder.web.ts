@@ -1,6 +1,6 @@
-// The live page finder behind the scanner's viewfinder: in a Worker where the browser has one
+// The live page finder behind the scanner's viewfinder: in Workers where the browser has them
 // with OffscreenCanvas, so the camera's frames are looked at off the main thread; on the main
-// thread elsewhere, or once the Worker has failed.
+// thread elsewhere, or once a Worker has failed.
 
 import { asBitmap, type CameraFrame } from './cameraFrame';
 import { createKeptFrames } from './keptFrames';
@@ -12,9 +12,14 @@ import type { PageOutline } from './scanImage';
 export type Sighting = { id: number; outline: PageOutline; width: number; height: number };
 
 export type LivePageFinder = {
-  /** Looks at a camera frame, which is the finder's from now on; null when the finder cannot
-   *  be had at all (its chunk did not load), so there is no point in sending more. */
-  look(frame: CameraFrame): Promise<Sighting | null>;
+  /** How many frames it may be given at once. */
+  depth: number;
+  /** The frame the camera shows now, in the form this finder takes best. */
+  grab(video: HTMLVideoElement): Promise<CameraFrame>;
+  /** Looks at a camera frame, which is the finder's from now on; ids grow frame by frame.
+   *  Null when the finder cannot be had at all (its chunk did not load), so there is no point
+   *  in sending more. */
+  look(id: number, frame: CameraFrame): Promise<Sighting | null>;
   /** The full-size frame of a sighting, the caller's to close; null when no longer kept. */
   frame(id: number): Promise<ImageBitmap | null>;
   close(): void;
@@ -23,8 +28,8 @@ export type LivePageFinder = {
 export const workersAvailable = () =>
   typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
 
-/** The frame the camera shows now, as cheaply as the browser can hand it over. */
-export async function grabCameraFrame(video: HTMLVideoElement): Promise<CameraFrame> {
+/** The frame the camera shows now, as cheaply as the browser can hand it over to a Worker. */
+async function grabVideoFrame(video: HTMLVideoElement): Promise<CameraFrame> {
   if (typeof VideoFrame !== 'undefined') {
     try {
       return new VideoFrame(video, { timestamp: video.currentTime * 1e6 });
@@ -35,10 +40,18 @@ export async function grabCameraFrame(video: HTMLVideoElement): Promise<CameraFr
   return createImageBitmap(video);
 }
 
+/** Workers that take the frames in turn: with one frame waiting at each while the other is
+ *  looked at, the finder keeps up with a 30-frame camera even where one look takes 40 ms. */
+const WORKERS = 2;
+
 export function startLivePageFinder(side: number): LivePageFinder {
   if (workersAvailable()) {
     try {
-      return workerFinder(new Worker(new URL('./pageFinder.worker', import.meta.url)), side);
+      const workers = Array.from(
+        { length: WORKERS },
+        () => new Worker(new URL('./pageFinder.worker', import.meta.url)),
+      );
+      return workerPool(workers, side);
     } catch (error) {
       console.log('##page finder', error);
     }
@@ -61,15 +74,17 @@ function mainThreadFinder(side: number): LivePageFinder {
     console.log('##page finder', error);
   });
   const kept = createKeptFrames();
-  let next = 1;
   return {
-    async look(frame) {
-      const id = next++;
+    depth: 2,
+    // Copied off the main thread by the browser; a VideoFrame would be converted on it.
+    grab: (video) => createImageBitmap(video),
+    async look(id, frame) {
       try {
         const { findPageOutline } = await finder;
         const looked = drawnFrame(frame, side);
+        // A copy of its own, so the camera has its buffer back before the finding starts.
+        kept.keep(id, await asBitmap(frame));
         const outline = findPageOutline(pixelsOf(looked));
-        kept.keep(id, frame);
         return { id, outline, width: looked.width, height: looked.height };
       } catch (error) {
         frame.close();
@@ -87,11 +102,12 @@ function mainThreadFinder(side: number): LivePageFinder {
 
 type Waiting = { resolve: (sighting: Sighting) => void; reject: (error: Error) => void };
 
-function workerFinder(worker: Worker, side: number): LivePageFinder {
+type WorkerFinder = Omit<LivePageFinder, 'depth' | 'grab'>;
+
+/** One Worker's side of the talk; `failed` when it cannot run at all. */
+function workerFinder(worker: Worker, side: number, failed: (message: string) => void) {
   const looking = new Map<number, Waiting>();
   const giving = new Map<number, (frame: ImageBitmap | null) => void>();
-  let fallback: LivePageFinder | null = null;
-  let next = 1;
   const post = (request: FinderRequest, transfer: Transferable[] = []) =>
     worker.postMessage(request, transfer);
   const settleAll = (error: Error) => {
@@ -116,35 +132,52 @@ function workerFinder(worker: Worker, side: number): LivePageFinder {
       waiting?.reject(new Error(reply.message));
     }
   };
-  // A Worker that does not start (its script not served, say) leaves the finding to the page.
   worker.onerror = (event) => {
     event.preventDefault();
-    console.log('##page finder', `the worker failed: ${event.message}`);
     worker.terminate();
-    fallback = mainThreadFinder(side);
     settleAll(new Error('The page finder worker failed'));
+    failed(event.message);
   };
 
-  return {
-    look(frame) {
-      if (fallback) return fallback.look(frame);
-      const id = next++;
-      return new Promise((resolve, reject) => {
+  const finder: WorkerFinder = {
+    look: (id, frame) =>
+      new Promise((resolve, reject) => {
         looking.set(id, { resolve, reject });
         post({ kind: 'look', id, frame, side }, [frame]);
-      });
-    },
-    frame(id) {
-      if (fallback) return fallback.frame(id);
-      return new Promise((resolve) => {
+      }),
+    frame: (id) =>
+      new Promise((resolve) => {
         giving.set(id, resolve);
         post({ kind: 'give', id });
-      });
-    },
+      }),
     close() {
       worker.terminate();
-      fallback?.close();
       settleAll(new Error('The page finder was closed'));
+    },
+  };
+  return finder;
+}
+
+/** The Workers in turn, by frame id; once one fails (its script not served, say), the page
+ *  does the finding itself. */
+function workerPool(workers: Worker[], side: number): LivePageFinder {
+  let fallback: LivePageFinder | null = null;
+  const failed = (message: string) => {
+    if (fallback) return;
+    console.log('##page finder', `the worker failed: ${message}`);
+    fallback = mainThreadFinder(side);
+    for (const finder of finders) finder.close();
+  };
+  const finders = workers.map((worker) => workerFinder(worker, side, failed));
+  const at = (id: number) => finders[id % finders.length];
+  return {
+    depth: 2 * finders.length,
+    grab: grabVideoFrame,
+    look: (id, frame) => (fallback ? fallback.look(id, frame) : at(id).look(id, frame)),
+    frame: (id) => (fallback ? fallback.frame(id) : at(id).frame(id)),
+    close() {
+      for (const finder of finders) finder.close();
+      fallback?.close();
     },
   };
 }

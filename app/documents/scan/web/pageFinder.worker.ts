@@ -16,7 +16,8 @@ const scope = self as unknown as WorkerScope;
 const kept = createKeptFrames();
 let canvas: OffscreenCanvas | null = null;
 
-function look(frame: CameraFrame, side: number) {
+/** The frame drawn at the finder's size, and its pixels. */
+function draw(frame: CameraFrame, side: number) {
   const size = frameSize(frame);
   const scale = Math.min(1, side / Math.max(size.width, size.height));
   const width = Math.max(1, Math.round(size.width * scale));
@@ -27,29 +28,35 @@ function look(frame: CameraFrame, side: number) {
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('The browser gives no 2D canvas in a worker');
   context.drawImage(frame, 0, 0, width, height);
-  const { data } = context.getImageData(0, 0, width, height);
-  return { outline: findPageOutline({ width, height, data }), width, height };
+  return context.getImageData(0, 0, width, height);
+}
+
+async function look({ id, frame, side }: { id: number; frame: CameraFrame; side: number }) {
+  try {
+    const { width, height, data } = draw(frame, side);
+    // Kept as a copy of its own, so the camera has its buffer back before the finding starts.
+    kept.keep(id, await asBitmap(frame));
+    const outline = findPageOutline({ width, height, data });
+    scope.postMessage({ kind: 'seen', id, outline, width, height });
+  } catch (error) {
+    frame.close();
+    scope.postMessage({ kind: 'failed', id, message: String(error) });
+  }
+}
+
+function give(id: number) {
+  const held = kept.take(id);
+  if (!held) {
+    scope.postMessage({ kind: 'frame', id, frame: null });
+    return;
+  }
+  asBitmap(held).then(
+    (frame) => scope.postMessage({ kind: 'frame', id, frame }, [frame]),
+    () => scope.postMessage({ kind: 'frame', id, frame: null }),
+  );
 }
 
 scope.onmessage = ({ data: request }) => {
-  if (request.kind === 'give') {
-    const held = kept.take(request.id);
-    const { id } = request;
-    if (!held) scope.postMessage({ kind: 'frame', id, frame: null });
-    else {
-      asBitmap(held).then(
-        (frame) => scope.postMessage({ kind: 'frame', id, frame }, [frame]),
-        () => scope.postMessage({ kind: 'frame', id, frame: null }),
-      );
-    }
-    return;
-  }
-  try {
-    const seen = look(request.frame, request.side);
-    kept.keep(request.id, request.frame);
-    scope.postMessage({ kind: 'seen', id: request.id, ...seen });
-  } catch (error) {
-    request.frame.close();
-    scope.postMessage({ kind: 'failed', id: request.id, message: String(error) });
-  }
+  if (request.kind === 'give') give(request.id);
+  else void look(request);
 };
