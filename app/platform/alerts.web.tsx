@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { maskedAlert } from './maskedAlert';
+
 // react-native-web's Alert does nothing, so the browser gets the app's own dialog with the
 // same title, message and buttons. Alerts raised while one is up wait their turn.
 
@@ -17,8 +19,12 @@ function emit() {
 }
 
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const shown = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { id: nextId++, title, message, buttons: shown }];
+  const masked = maskedAlert(
+    title,
+    message,
+    buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+  );
+  queue = [...queue, { id: nextId++, ...masked }];
   emit();
 }
 

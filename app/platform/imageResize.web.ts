@@ -3,6 +3,7 @@ import {
   compressionOf,
   resizeTarget,
   saveKind,
+  turnedSize,
   type ImageSize,
   type ResizeOptions,
 } from './imageResizeTarget';
@@ -35,13 +36,16 @@ function encode(canvas: HTMLCanvasElement, mimeType: string, quality: number): P
 }
 
 /**
- * Writes a new picture of at most `maxWidth` by `maxHeight` pixels with the source's proportions
- * (never enlarged), as JPEG or PNG at the quality, and gives the new app file's URL.
+ * Writes a new picture, turned clockwise by `rotation` first, of at most `maxWidth` by `maxHeight`
+ * pixels with its proportions (never enlarged), as JPEG or PNG at the quality, and gives the new
+ * app file's URL.
  */
 export async function resizeImage(source: string, options: ResizeOptions): Promise<string> {
   const bitmap = await decode(source);
   try {
-    const target = resizeTarget({ width: bitmap.width, height: bitmap.height }, options);
+    const rotation = options.rotation ?? 0;
+    const turned = turnedSize({ width: bitmap.width, height: bitmap.height }, rotation);
+    const target = resizeTarget(turned, options);
     const kind = saveKind(options.format);
     const canvas = document.createElement('canvas');
     canvas.width = target.width;
@@ -55,7 +59,15 @@ export async function resizeImage(source: string, options: ResizeOptions): Promi
     }
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, target.width, target.height);
+    if (rotation === 0) {
+      context.drawImage(bitmap, 0, 0, target.width, target.height);
+    } else {
+      // Turned about the canvas's centre; the picture is drawn in its unturned box.
+      const drawn = turnedSize(target, rotation);
+      context.translate(target.width / 2, target.height / 2);
+      context.rotate((rotation * Math.PI) / 180);
+      context.drawImage(bitmap, -drawn.width / 2, -drawn.height / 2, drawn.width, drawn.height);
+    }
     const blob = await encode(canvas, kind.mimeType, compressionOf(options.quality));
     saved += 1;
     writtenSizes.set(blob, { width: target.width, height: target.height });

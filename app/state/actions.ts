@@ -1,6 +1,6 @@
 import type { DeviceLogEntry } from './DeviceLogEntry';
 import * as types from './actionTypes';
-import type { UIDocumentPage } from './documentModel';
+import type { FrameCorners, PageFilter, UIDocumentPage } from './documentModel';
 import type { QRCodeProperties } from './qrCodeProperties';
 
 export type PermissionStatuses = { camera: string; storage: string };
@@ -25,6 +25,17 @@ export const removePage = (idDocument: number, pageIndex: number) =>
   ({ type: types.REMOVE_PAGE, idDocument, pageIndex }) as const;
 export const deleteDocument = (idDocument: number) =>
   ({ type: types.DELETE_DOCUMENT, idDocument }) as const;
+export const rotatePage = (idDocument: number, pageIndex: number) =>
+  ({ type: types.ROTATE_PAGE, idDocument, pageIndex }) as const;
+export const movePage = (idDocument: number, pageIndex: number, toIndex: number) =>
+  ({ type: types.MOVE_PAGE, idDocument, pageIndex, toIndex }) as const;
+export const setPageCorners = (
+  idDocument: number,
+  pageIndex: number,
+  uri: string,
+  corners: FrameCorners,
+  filter: PageFilter = 'colour',
+) => ({ type: types.SET_PAGE_CORNERS, idDocument, pageIndex, uri, corners, filter }) as const;
 
 export const ActionCreators = {
   addLogEntry,
@@ -38,6 +49,9 @@ export const ActionCreators = {
   addPage,
   removePage,
   deleteDocument,
+  rotatePage,
+  movePage,
+  setPageCorners,
 } as const;
 
 type Creators = typeof ActionCreators;

@@ -67,6 +67,7 @@ export function ImageList({
             type={item.page?.type}
             name={item.page?.name}
             selected={item.page?.selected}
+            rotation={item.page?.rotation}
             onPressItem={onPressItem}
           />
         )

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialCommunityIcons } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { config } from '../../foundation/config';
+import { CornerSheet } from '../corners/CornerSheet';
 import { DocumentList } from '../list/DocumentList';
 import type { PageStripHandlers } from '../list/ImageList';
 import { EmptyDocumentsView } from './EmptyDocumentsView';
@@ -69,6 +70,21 @@ export function GatheringLayout(props: Props) {
         preview={gathering.preview}
         onClose={gathering.closePreview}
         onDelete={gathering.deletePage}
+        onRotate={gathering.rotatePage}
+        onMoveEarlier={gathering.movePageEarlier}
+        onMoveLater={gathering.movePageLater}
+        onAdjustCorners={gathering.openCorners}
+        cover={
+          gathering.cornerPage ? (
+            <CornerSheet
+              page={gathering.cornerPage}
+              applying={gathering.applyingCorners}
+              onApply={gathering.applyCorners}
+              onCancel={gathering.closeCorners}
+            />
+          ) : null
+        }
+        onCloseCover={gathering.closeCorners}
       />
     </View>
   );

@@ -19,6 +19,7 @@ const mockPickPhoto = jest.fn();
 jest.mock('../../platform/imagePicker', () => ({
   ...jest.requireActual('../../platform/imagePicker'),
   pickPhoto: (...args: unknown[]) => mockPickPhoto(...args),
+  pickPhotos: async (options: unknown) => [await mockPickPhoto(options)],
 }));
 
 const originalOS = Platform.OS;

@@ -1,12 +1,21 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { config } from '../../foundation/config';
 import { strings } from '../../foundation/strings';
 import { showAlert } from '../../platform/alerts';
 import { goTo, type Navigator } from '../../navigation/goTo';
 import type { ReturningScreen } from '../../navigation/routes';
 import { useEndSession } from '../../session/useEndSession';
 import { ActionCreators } from '../../state/actions';
-import type { TaxPage, UIDocumentPage } from '../../state/documentModel';
+import { AppHelper } from '../../foundation/AppHelper';
+import {
+  pageIdentity,
+  type FrameCorners,
+  type PageFilter,
+  type TaxDocument,
+  type TaxPage,
+  type UIDocumentPage,
+} from '../../state/documentModel';
 import {
   arrivalsUnderWay,
   beginArrival,
@@ -15,13 +24,43 @@ import {
   type Arrival,
 } from '../../session/gatheringSession';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
+import { straightenPage } from '../corners/straightenPage';
 import { landPages } from '../landPages';
+import { standsAlone } from '../pageKinds';
 import { documentHolding } from '../pageTarget';
 import type { PickDeps, PickOperations } from '../pickers/pickOperations';
 import type { InputChoice } from './inputMenu';
 import type { Preview } from './PreviewSheet';
 
 export type DocumentGathering = ReturnType<typeof useDocumentGathering>;
+
+/** Where a page stands now: its document and position, the record as it is now. */
+export type PagePlace = { document: TaxDocument; position: number; taxPage: TaxPage };
+
+function placeOf(documents: readonly TaxDocument[], page: TaxPage): PagePlace | null {
+  const document = documentHolding(documents, [page]);
+  if (!document) return null;
+  const identity = pageIdentity(page);
+  const position = document.pages.findIndex((other) => pageIdentity(other) === identity);
+  return { document, position, taxPage: document.pages[position] };
+}
+
+function previewOf(documents: readonly TaxDocument[], page: TaxPage): Preview | null {
+  const place = placeOf(documents, page);
+  if (!place) return null;
+  const shown = place.taxPage.page;
+  return {
+    documentId: place.document.id,
+    position: place.position,
+    pageCount: place.document.pages.length,
+    uri: shown.uri,
+    type: shown.type,
+    name: shown.name,
+    rotation: shown.rotation ?? 0,
+    canRotate: !standsAlone(shown),
+    canAdjustCorners: shown.frame != null,
+  };
+}
 
 export type GatheringScreen = {
   /** Where the scan and the picks come back to. */
@@ -39,10 +78,13 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const documents = useAppSelector((state) => state.documentPageReducer.documents);
   // Read by picks and scans that complete later, so it lives outside the drawing.
   const selectedDocument = useRef<number | null>(null);
-  const [opened, setPreview] = useState<{ sheet: Preview; page: TaxPage } | null>(null);
-  // The preview acts on its page, wherever the page stands now: pages before it may have been
-  // delivered or deleted meanwhile. Once the page itself is gone, the preview is closed.
-  const preview = opened && documentHolding(documents, [opened.page]) ? opened : null;
+  const [opened, setOpened] = useState<TaxPage | null>(null);
+  // The preview shows and acts on its page as the store holds it now, wherever it stands: pages
+  // may have been moved, delivered or deleted meanwhile, the page itself turned. Once the page
+  // is gone, the preview is closed.
+  const preview = opened ? previewOf(documents, opened) : null;
+  const [adjusting, setAdjusting] = useState<TaxPage | null>(null);
+  const [applying, setApplying] = useState(false);
   const endSession = useEndSession(navigation);
 
   const category = () => store.getState().qrCodePropertiesReducer.CATEGORY;
@@ -56,8 +98,13 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const pagesOf = (documentId: number | null): readonly TaxPage[] | null =>
     currentDocuments().find((document) => document.id === documentId)?.pages ?? null;
 
-  const savePage = (page: UIDocumentPage, arrival: Arrival) =>
-    landPages(arrival, [page], { getDocuments: currentDocuments, dispatch, category });
+  const savePages = (pages: readonly UIDocumentPage[], arrival: Arrival) =>
+    landPages(arrival, pages, {
+      getDocuments: currentDocuments,
+      dispatch,
+      category,
+      withinOneDocument: true,
+    });
 
   const picks = () => {
     const chosenId = selectedDocument.current;
@@ -65,7 +112,8 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     return screen.createPicks({
       getSelectedDocumentId: () => chosenId,
       beginArrival: () => beginArrival(chosenPages),
-      savePage,
+      savePages,
+      roomLeft: () => config.MAX_NUMBER_OF_PAGES_PER_DOC - (chosenPages?.length ?? 0),
       getStorageStatus: () => store.getState().permissionsReducer.storage,
       dispatch,
     });
@@ -108,19 +156,75 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     const page = pagesOf(documentId)?.[position];
     if (!page) return;
     selectedDocument.current = documentId;
-    setPreview({ sheet: { documentId, position, uri, type, name }, page });
+    setOpened(page);
   };
 
-  const closePreview = () => setPreview(null);
+  const closePreview = () => setOpened(null);
+
+  /** The previewed page's place as the store holds it now. */
+  const previewedPlace = () => (opened ? placeOf(currentDocuments(), opened) : null);
 
   const deletePage = () => {
-    if (!preview) return;
-    const holding = documentHolding(currentDocuments(), [preview.page]);
-    if (holding) {
-      dispatch(ActionCreators.removePage(holding.id, holding.pages.indexOf(preview.page)));
-    }
-    setPreview(null);
+    const place = previewedPlace();
+    if (place) dispatch(ActionCreators.removePage(place.document.id, place.position));
+    setOpened(null);
     selectedDocument.current = null;
+  };
+
+  const rotatePage = () => {
+    const place = previewedPlace();
+    if (place && !standsAlone(place.taxPage.page))
+      dispatch(ActionCreators.rotatePage(place.document.id, place.position));
+  };
+
+  /** One place earlier (-1) or later (+1); the ends offer no move past them. */
+  const movePage = (step: -1 | 1) => {
+    const place = previewedPlace();
+    if (!place) return;
+    const to = place.position + step;
+    if (to < 0 || to >= place.document.pages.length) return;
+    dispatch(ActionCreators.movePage(place.document.id, place.position, to));
+  };
+
+  const openCorners = () => {
+    const place = previewedPlace();
+    if (place?.taxPage.page.frame) setAdjusting(place.taxPage);
+  };
+
+  // The page whose corners are being set, as the store holds it now; gone, the sheet closes.
+  const adjustedPlace = adjusting ? placeOf(documents, adjusting) : null;
+  const adjustedFrame = adjustedPlace?.taxPage.page.frame;
+  const cornerPage = useMemo(
+    () =>
+      adjustedFrame
+        ? {
+            frameUri: adjustedFrame.uri,
+            corners: adjustedFrame.corners,
+            filter: adjustedFrame.filter ?? 'colour',
+          }
+        : null,
+    [adjustedFrame],
+  );
+
+  const applyCorners = async (corners: FrameCorners, filter: PageFilter) => {
+    const frame = adjusting?.page.frame;
+    if (!adjusting || !frame || applying) return;
+    setApplying(true);
+    try {
+      const uri = await straightenPage(frame.uri, corners, filter);
+      const place = placeOf(currentDocuments(), adjusting);
+      // A page gone meanwhile takes no new picture.
+      if (place)
+        dispatch(
+          ActionCreators.setPageCorners(place.document.id, place.position, uri, corners, filter),
+        );
+      else AppHelper.deleteImageFile(uri);
+      setAdjusting(null);
+    } catch (error) {
+      console.log('## straightening the page again failed', error);
+    } finally {
+      setApplying(false);
+    }
   };
 
   const backToHomePage = () =>
@@ -139,7 +243,7 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   return {
     documents,
     arrivals,
-    preview: preview?.sheet ?? null,
+    preview,
     category,
     sendWhenArrived,
     selectDocument,
@@ -147,6 +251,14 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     openImagePreview,
     closePreview,
     deletePage,
+    rotatePage,
+    movePageEarlier: () => movePage(-1),
+    movePageLater: () => movePage(1),
+    openCorners,
+    cornerPage,
+    applyingCorners: applying,
+    applyCorners,
+    closeCorners: () => setAdjusting(null),
     backToHomePage,
   };
 }

@@ -75,6 +75,10 @@ export const de: StringTable = {
     modal_limit_title: 'Kein Platz für weitere Seiten',
     modal_limit_message:
       'Nicht übernommene Seiten: {{count}}. Eine Sitzung fasst höchstens {{documents}} Dokumente mit je bis zu {{pages}} Seiten; senden oder löschen Sie ein Dokument, um Platz zu schaffen.',
+    modal_document_full_message:
+      '{{count}} Dateien wurden nicht hinzugefügt: Das Dokument ist voll',
+    modal_document_full_message_one:
+      '{{count}} Datei wurde nicht hinzugefügt: Das Dokument ist voll',
   },
   document_list: {
     button_delete: 'Löschen',
@@ -122,5 +126,23 @@ export const de: StringTable = {
     capture_page: 'Seite aufnehmen',
     cancel_capture: 'Abbrechen',
     page_arriving: 'Seite wird hinzugefügt',
+    rotate_page: 'Seite drehen',
+    move_page_earlier: 'Seite nach vorne verschieben',
+    move_page_later: 'Seite nach hinten verschieben',
+    adjust_corners: 'Ecken anpassen',
+  },
+  corners: {
+    title: 'Ecken anpassen',
+    hint: 'Ziehen Sie die Ecken auf die Seite oder verschieben Sie sie mit den Pfeiltasten.',
+    apply: 'Übernehmen',
+    cancel: 'Abbrechen',
+    top_left: 'Ecke oben links',
+    top_right: 'Ecke oben rechts',
+    bottom_right: 'Ecke unten rechts',
+    bottom_left: 'Ecke unten links',
+    filter: 'Seitenfarben',
+    colour: 'Farbe',
+    grey: 'Graustufen',
+    black_white: 'Schwarzweiss',
   },
 };

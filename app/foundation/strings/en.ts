@@ -71,6 +71,8 @@ export const en = {
     modal_limit_title: 'No room for more pages',
     modal_limit_message:
       'Pages not kept: {{count}}. A session holds at most {{documents}} documents of up to {{pages}} pages each; send or delete a document to make room.',
+    modal_document_full_message: '{{count}} files were not added: the document is full',
+    modal_document_full_message_one: '{{count}} file was not added: the document is full',
   },
   document_list: {
     button_delete: 'Delete',
@@ -115,5 +117,23 @@ export const en = {
     capture_page: 'Capture page',
     cancel_capture: 'Cancel',
     page_arriving: 'Page arriving',
+    rotate_page: 'Rotate page',
+    move_page_earlier: 'Move page earlier',
+    move_page_later: 'Move page later',
+    adjust_corners: 'Adjust corners',
+  },
+  corners: {
+    title: 'Adjust corners',
+    hint: 'Drag the corners onto the page, or move them with the arrow keys.',
+    apply: 'Apply',
+    cancel: 'Cancel',
+    top_left: 'Top left corner',
+    top_right: 'Top right corner',
+    bottom_right: 'Bottom right corner',
+    bottom_left: 'Bottom left corner',
+    filter: 'Page colours',
+    colour: 'Colour',
+    grey: 'Grey',
+    black_white: 'Black and white',
   },
 } as const satisfies Record<string, Record<string, string>>;

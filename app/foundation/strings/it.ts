@@ -65,6 +65,8 @@ export const it: PartialStringTable = {
     modal_limit_title: "Non c'è spazio per altre pagine",
     modal_limit_message:
       'Pagine non tenute: {{count}}. Una sessione contiene al massimo {{documents}} documenti di {{pages}} pagine ciascuno; invia o elimina un documento per fare spazio.',
+    modal_document_full_message: '{{count}} file non sono stati aggiunti: il documento è pieno',
+    modal_document_full_message_one: '{{count}} file non è stato aggiunto: il documento è pieno',
   },
   document_list: {
     button_delete: 'Cancellare',
@@ -109,5 +111,23 @@ export const it: PartialStringTable = {
     capture_page: 'Acquisisci pagina',
     cancel_capture: 'Annulla',
     page_arriving: 'Pagina in arrivo',
+    rotate_page: 'Ruota pagina',
+    move_page_earlier: 'Sposta pagina prima',
+    move_page_later: 'Sposta pagina dopo',
+    adjust_corners: 'Regola angoli',
+  },
+  corners: {
+    title: 'Regola angoli',
+    hint: 'Trascina gli angoli sulla pagina o spostali con i tasti freccia.',
+    apply: 'Applica',
+    cancel: 'Annulla',
+    top_left: 'Angolo in alto a sinistra',
+    top_right: 'Angolo in alto a destra',
+    bottom_right: 'Angolo in basso a destra',
+    bottom_left: 'Angolo in basso a sinistra',
+    filter: 'Colori della pagina',
+    colour: 'Colore',
+    grey: 'Grigio',
+    black_white: 'Bianco e nero',
   },
 };

@@ -15,7 +15,10 @@ import {
   writeTemporaryFile,
 } from '../../platform/files.web';
 import { postMultipart } from '../../platform/multipart.web';
+import { maskConsole } from '../../state/consoleMasking';
 import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
+import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
+import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { type Received, startReplyServer } from '../../../testing/replyServer';
 import { useRealNetwork } from '../../../testing/realNetwork';
@@ -84,11 +87,15 @@ function send(
   documentPdf: UploadDeps['documentPdf'] = async () => {
     throw new Error('no PDF here');
   },
+  turnedPage: UploadDeps['turnedPage'] = async () => {
+    throw new Error('nothing turned here');
+  },
 ) {
   const delivered: number[] = [];
   const done = uploadDocuments(documents, connection, type, {
     post: postMultipart,
     documentPdf,
+    turnedPage,
     writeTemporaryFile,
     deleteFile: deleteEntry,
     onDelivered: (sent) => delivered.push(sent.id),
@@ -133,6 +140,49 @@ describe('multipart uploads to a real server', () => {
       { name: 'file', value: '%PDF-1.7', fileName: `img${NOW}.jpg`, type: 'application/pdf' },
       { name: 'comment', value: 'Uploaded by mobile App' },
     ]);
+  });
+
+  it('posts a turned page of its own as the turned file, under its name', async () => {
+    const source = await pdfLib.PDFDocument.create();
+    source.addPage([300, 400]);
+    const { io } = fakePlatform({
+      '/data/app/cache/L.pdf': { base64: toBase64(await source.save()) },
+    });
+    const builder = createPackageBuilder({
+      io,
+      settings: appPackageSettings(),
+      record: () => undefined,
+      loadPdfLib: async () => pdfLib,
+    });
+    const document = new TaxDocument(1, 'L.pdf');
+    const turned = new UIDocumentPage(
+      'file:///data/app/cache/L.pdf',
+      'application/pdf',
+      false,
+      'DocPicker',
+      'L.pdf',
+    );
+    turned.rotation = 90;
+    document.pages = [new TaxPage(1, turned)];
+
+    const { failed } = await send(
+      [document],
+      connectionTo('/wiki/upload'),
+      'confluence',
+      undefined,
+      (sent) => builder.turnedPage(sent),
+    );
+
+    expect(failed).toEqual([]);
+    const [file] = await partsOf(server.received[0]);
+    expect(file).toMatchObject({ name: 'file', fileName: 'L.pdf', type: 'application/pdf' });
+    const form = await new Response(new Uint8Array(server.received[0].body), {
+      headers: { 'content-type': String(server.received[0].headers['content-type']) },
+    }).formData();
+    const filePart = (form as unknown as { get: (name: string) => Blob }).get('file');
+    const bytes = new Uint8Array(await filePart.arrayBuffer());
+    const posted = await pdfLib.PDFDocument.load(bytes);
+    expect(posted.getPages().map((p) => p.getRotation().angle)).toEqual([90]);
   });
 
   it('adds the form fields of "tkforms" after the comment, in their order', async () => {
@@ -200,6 +250,41 @@ describe('multipart uploads to a real server', () => {
     const { failed, delivered } = await send(documents, connection, 'tkforms');
     expect(delivered).toEqual([]);
     expect(failed.sort()).toEqual(['a.jpg', 'b.jpg']);
+  });
+});
+
+describe('a redirect that carries the session id', () => {
+  it('prints the failure with the id masked in every case', async () => {
+    const id = 'D3ADBEEF0123C0FFEE';
+    answer = (request, response) => {
+      if (request.method === 'POST') {
+        response.writeHead(302, { Location: `/login;jsessionid=${id.toLowerCase()}?next=/upload` });
+        response.end();
+      } else response.writeHead(200, { 'content-type': 'text/html' }).end('<p>Log in</p>');
+    };
+    const connection = { url: `${server.url}/upload`, Cookie: `JSESSIONID=${id}` };
+    // As the Confluence screen does while it holds the connection.
+    keepSecrets('upload', secretsOf(connection));
+    const lines: string[] = [];
+    const target = {
+      log: (...args: unknown[]) => lines.push(args.join(' ')),
+    } as unknown as Console;
+    const unmask = maskConsole(target);
+    const log = jest.spyOn(console, 'log').mockImplementation((...args) => target.log(...args));
+    try {
+      const documents = [documentOf(1, [{ name: 'a.jpg', type: 'image/jpeg', text: 'a' }])];
+      const { failed } = await send(documents, connection, 'confluence');
+      expect(failed).toEqual(['a.jpg']);
+    } finally {
+      log.mockRestore();
+      unmask();
+      forgetSecrets();
+    }
+    const failure = lines.find((line) => line.startsWith('## upload failed'));
+    expect(failure).toBe(
+      `## upload failed 1 Redirected: posted to ${server.url}/upload, answered by ${server.url}/login;***?next=/upload`,
+    );
+    expect(lines.join('\n')).not.toMatch(new RegExp(id, 'i'));
   });
 });
 
@@ -288,6 +373,7 @@ describe('a document of several pages at the desk', () => {
         {
           post: postMultipart,
           documentPdf: (sent) => builder.documentPdf(sent),
+          turnedPage: (sent) => builder.turnedPage(sent),
           writeTemporaryFile: async (bytes, extension, type) => {
             const location = await writeTemporaryFile(bytes, extension, type);
             written.push(location);

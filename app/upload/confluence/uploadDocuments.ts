@@ -12,11 +12,16 @@ import {
 /** One PDF of all of a document's pages, named as the upload package names it. */
 export type DocumentPdf = { name: string; bytes: Uint8Array };
 
+/** A page's own file once turned. */
+export type TurnedFile = { bytes: Uint8Array; type: string };
+
 export type UploadDeps = {
   /** Resolves with the answer's status; rejects when no answer comes. */
   post: (post: MultipartPost) => Promise<number>;
   /** Builds the PDF of a document of several pages; rejects when it can't. */
   documentPdf: (document: TaxDocument) => Promise<DocumentPdf>;
+  /** The one page of a document, turned by its rotation, as its own file; rejects when it can't. */
+  turnedPage: (document: TaxDocument) => Promise<TurnedFile>;
   /** Keeps bytes as a file of the app and gives its location. */
   writeTemporaryFile: (bytes: Uint8Array, extension: string, type: string) => Promise<string>;
   deleteFile: (location: string) => Promise<void>;
@@ -27,6 +32,12 @@ export type UploadDeps = {
 
 const PDF_TYPE = 'application/pdf';
 
+/** The extension of a file the app writes for a post. */
+function extensionOf(type: string): string {
+  if (type === 'image/png') return 'png';
+  return type.startsWith('image/') ? 'jpg' : 'pdf';
+}
+
 const isDelivered = (status: number) => status >= 200 && status <= 299;
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -36,8 +47,8 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * the first-page names of the failed documents in the order their failures arrived. It never
  * rejects: whatever goes wrong with a document is that document's failure.
  *
- * A document of one page sends its page's file as it is; one of several pages sends one PDF of
- * them all. The PDFs are made one after another, so that only one is being built at a time; each
+ * A document of one page sends its page's file as it is, or turned when the person turned it;
+ * one of several pages sends one PDF of them all. The PDFs are made one after another, so that only one is being built at a time; each
  * post starts as soon as its file is ready.
  */
 export function uploadDocuments(
@@ -49,19 +60,30 @@ export function uploadDocuments(
   const now = deps.now ?? Date.now;
 
   /** The document's file and what to do once its post is over. */
+  /** Keeps bytes as a file for one post, deleted once the post is over. */
+  async function temporaryFile(
+    bytes: Uint8Array,
+    fileName: string,
+    type: string,
+  ): Promise<[UploadFile, () => void]> {
+    const uri = await deps.writeTemporaryFile(bytes, extensionOf(type), type);
+    const release = () =>
+      deps
+        .deleteFile(uri)
+        .catch((error: unknown) => console.log('## delete upload file err', error));
+    return [{ uri, fileName, type }, release];
+  }
+
   async function fileOf(document: TaxDocument): Promise<[UploadFile, () => void]> {
     if (document.pages.length <= 1) {
       const file = pageFileOf(document, now());
       if (!file) throw new Error(`Document ${document.id} has no page`);
-      return [file, () => undefined];
+      if (!document.pages[0].page.rotation) return [file, () => undefined];
+      const turned = await deps.turnedPage(document);
+      return temporaryFile(turned.bytes, file.fileName, turned.type);
     }
     const pdf = await deps.documentPdf(document);
-    const uri = await deps.writeTemporaryFile(pdf.bytes, 'pdf', PDF_TYPE);
-    const release = () =>
-      deps
-        .deleteFile(uri)
-        .catch((error: unknown) => console.log('## delete upload PDF err', error));
-    return [{ uri, fileName: pdf.name, type: PDF_TYPE }, release];
+    return temporaryFile(pdf.bytes, pdf.name, PDF_TYPE);
   }
 
   async function send(ready: Promise<[UploadFile, () => void]>): Promise<boolean> {

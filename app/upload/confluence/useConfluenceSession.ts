@@ -14,7 +14,7 @@ import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
 import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { removalOfDelivered } from './deliveredPages';
-import { buildDocumentPdf } from './documentPdf';
+import { buildDocumentPdf, buildTurnedPage } from './documentPdf';
 import {
   UPLOAD_FAILED_TITLE,
   uploadDocuments,
@@ -86,6 +86,11 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
       post: postMultipart,
       documentPdf: (document) =>
         buildDocumentPdf(document, {
+          dispatch,
+          showDebug: state.qrCodePropertiesReducer.showDebug,
+        }),
+      turnedPage: (document) =>
+        buildTurnedPage(document, {
           dispatch,
           showDebug: state.qrCodePropertiesReducer.showDebug,
         }),

@@ -11,11 +11,9 @@ let output: ReturnType<typeof captureConsole>;
 beforeEach(() => (output = captureConsole()));
 afterEach(() => output.restore());
 
-function renderResult(params: object) {
+function renderResult(params: object, TICKET = 't') {
   const store = createStore();
-  store.dispatch(
-    ActionCreators.setQRCodeProperties({ CATEGORY: 'Steuern', TICKET: 't', URL: 'u' }),
-  );
+  store.dispatch(ActionCreators.setQRCodeProperties({ CATEGORY: 'Steuern', TICKET, URL: 'u' }));
   store.dispatch(
     ActionCreators.addDocument('Steuern', new UIDocumentPage('u', 'image/jpeg', false, 'Camera')),
   );
@@ -53,6 +51,20 @@ describe('ResultPage', () => {
       { pop: true },
     );
     expect(store.getState().documentPageReducer.documents).toHaveLength(1);
+  });
+
+  it.each([
+    ['quotes the ticket', 'E401 ticket c1dc5c1e-77f0 unknown', 'E401 ticket *** unknown'],
+    ['quotes it in upper case', 'E401 C1DC5C1E-77F0', 'E401 ***'],
+    ['names it under its key', '{"ticket":"other-77f0"}', '{"ticket":"***"}'],
+  ])('masks the code of a drop box that %s', (_case, errorCode, shown) => {
+    const { store } = renderResult(
+      { success: false, category: 'Steuern', errorCode },
+      'c1dc5c1e-77f0',
+    );
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(JSON.stringify(screen.toJSON())).not.toMatch(/c1dc5c1e|other-77f0/i);
+    store.dispatch(ActionCreators.resetState());
   });
 
   it.each([undefined, null, 0, false, ''])('shows no code for %j', (errorCode) => {

@@ -9,6 +9,7 @@ import type { ScanStackParamList } from '../../navigation/routes';
 import { useEndSession } from '../../session/useEndSession';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { useAppStore } from '../../state/hooks';
+import { maskSecretsInText } from '../../state/maskSecrets';
 import { errorCodeText } from './errorCodeText';
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'ResultPage'>;
@@ -38,10 +39,12 @@ export function ResultPage({ navigation, route }: Props) {
         <Text style={styles.message}>
           {strings(success ? 'result_page.success_message' : 'result_page.error_message')}
         </Text>
-        {success ? null : <Text style={styles.code}>{errorCodeText(errorCode)}</Text>}
+        {success ? null : (
+          <Text style={styles.code}>{maskSecretsInText(errorCodeText(errorCode))}</Text>
+        )}
         {failedPage ? (
           <Text testID="FailedPage" style={styles.failedPage}>
-            {strings('result_page.failed_page', failedPage)}
+            {maskSecretsInText(strings('result_page.failed_page', failedPage))}
           </Text>
         ) : null}
       </View>
