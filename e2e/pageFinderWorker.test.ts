@@ -24,9 +24,18 @@ const ROADS: Road[] = [
     inWorker: false,
   },
   {
-    name: 'on the main thread once its Worker cannot be loaded',
+    name: 'on the main thread once its Worker cannot be loaded, frames already sent to it',
+    // The Worker's script is refused only once a frame waits at the Worker.
     prepare: (context) =>
-      context.route(/pageFinder-[0-9a-f]+\.js$/, (route) => route.fulfill({ status: 404 })),
+      context.route(/pageFinder-[0-9a-f]+\.js$/, async (route) => {
+        const [page] = context.pages();
+        await expect
+          .poll(() =>
+            page.evaluate(() => (window as unknown as { finderLooks: number }).finderLooks),
+          )
+          .toBeGreaterThan(0);
+        await route.fulfill({ status: 404 });
+      }),
     inWorker: false,
     logged: /^##page finder the worker failed/,
   },
@@ -39,9 +48,10 @@ test.describe('the browser scanner looks for the page', () => {
       const { page, lines } = await openSessionFilmingSheet(openCamera, session.qrText, (context) =>
         Promise.all([
           road.prepare?.(context),
-          // Each frame the Worker answers for, counted as it arrives.
+          // Each frame sent to a Worker, and each it answers for.
           context.addInitScript(() => {
-            const counted = window as unknown as { finderAnswers: number };
+            const counted = window as unknown as { finderLooks: number; finderAnswers: number };
+            counted.finderLooks = 0;
             counted.finderAnswers = 0;
             const RealWorker = window.Worker;
             window.Worker = class extends RealWorker {
@@ -50,6 +60,10 @@ test.describe('the browser scanner looks for the page', () => {
                 this.addEventListener('message', (event: MessageEvent) => {
                   if ((event.data as { kind?: string })?.kind === 'seen') counted.finderAnswers++;
                 });
+              }
+              postMessage(message: unknown, transfer?: unknown) {
+                if ((message as { kind?: string })?.kind === 'look') counted.finderLooks++;
+                super.postMessage(message, transfer as Transferable[]);
               }
             };
           }),

@@ -7,7 +7,7 @@ import type { OpenScan, ScanResult } from '../../../platform/documentScannerType
 import { currentSession, type Session } from '../../../session/gatheringSession';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
-import { type Sighting, startLivePageFinder } from './livePageFinder.web';
+import { FrameLost, type Sighting, startLivePageFinder } from './livePageFinder.web';
 import { captureFrame, capturePage, drawnFrame } from './scanCapture.web';
 import type { PageOutline, Quad } from './scanImage';
 
@@ -198,7 +198,7 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
         else if (wanted()) see(sighting);
       } catch (error) {
         // One frame that could not be looked at; the next may be.
-        console.log('##page finder', error);
+        if (!(error instanceof FrameLost)) console.log('##page finder', error);
       } finally {
         inFlight -= 1;
       }

@@ -25,6 +25,9 @@ export type LivePageFinder = {
   close(): void;
 };
 
+/** A frame that was at a Worker when it failed or was closed: gone, but no fault of the frame. */
+export class FrameLost extends Error {}
+
 export const workersAvailable = () =>
   typeof Worker !== 'undefined' && typeof OffscreenCanvas !== 'undefined';
 
@@ -135,7 +138,7 @@ function workerFinder(worker: Worker, side: number, failed: (message: string) =>
   worker.onerror = (event) => {
     event.preventDefault();
     worker.terminate();
-    settleAll(new Error('The page finder worker failed'));
+    settleAll(new FrameLost('The page finder worker failed'));
     failed(event.message);
   };
 
@@ -152,7 +155,7 @@ function workerFinder(worker: Worker, side: number, failed: (message: string) =>
       }),
     close() {
       worker.terminate();
-      settleAll(new Error('The page finder was closed'));
+      settleAll(new FrameLost('The page finder was closed'));
     },
   };
   return finder;
