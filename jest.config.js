@@ -27,8 +27,11 @@ const deskProject = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
+// The build's own tools, plain Node as well.
+const scriptsProject = { ...deskProject, displayName: 'scripts', roots: ['<rootDir>/scripts'] };
+
 module.exports = {
-  projects: [appProject, deskProject],
+  projects: [appProject, deskProject, scriptsProject],
   // A file's first render requires much of React Native; from a cold transform cache on a busy
   // machine that alone can take several seconds.
   testTimeout: 60_000,

@@ -120,8 +120,7 @@ test('a scanned page straightened again from its frame, within corners moved by 
   await sendConfirmed(page);
   await expect(page.getByText('Documents submitted with success.')).toBeVisible();
   const [upload] = await desk.uploads(session.id);
-  const [file] = upload.json as { content: string }[];
-  const pdf = await PDFDocument.load(Buffer.from(file.content, 'base64'));
+  const pdf = await PDFDocument.load(await desk.file(upload.files[0].url));
   // The frame is landscape where the sheet was portrait.
   expect(pdf.getPages().map((pdfPage) => pdfPage.getSize())).toEqual([{ width: 842, height: 595 }]);
   const [drawn] = drawnImages(pdf.getPage(0));

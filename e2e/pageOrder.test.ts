@@ -86,8 +86,7 @@ test.describe('pages in the order and the turn people give them', () => {
     await sendConfirmed(page);
     await expect(page.getByText('Documents submitted with success.')).toBeVisible();
     const [upload] = await desk.uploads(session.id);
-    const [file] = upload.json as { name: string; content: string }[];
-    const bytes = Buffer.from(file.content, 'base64');
+    const bytes = await desk.file(upload.files[0].url);
     await writeFile(test.info().outputPath('turned.pdf'), bytes);
     const pdf = await PDFDocument.load(bytes);
     expect(pdf.getPages().map((pdfPage) => pdfPage.getSize())).toEqual([

@@ -111,6 +111,10 @@ export const de: StringTable = {
       'Fennik ist auf einen Fehler gestossen, den es nicht beheben kann. Beginnen Sie neu: Die Dokumente dieser Sitzung werden verworfen, und Sie können einen neuen QR-Code scannen.',
     restart_button: 'Neu beginnen',
   },
+  update_bar: {
+    message: 'Eine neue Version ist bereit',
+    reload_button: 'Neu laden',
+  },
   accessibility: {
     open_menu: 'Menü öffnen',
     close_menu: 'Menü schliessen',

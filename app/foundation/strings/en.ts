@@ -102,6 +102,10 @@ export const en = {
       'Fennik met an error it cannot recover from. Start again: the documents of this session are discarded and you can scan a new QR code.',
     restart_button: 'Start again',
   },
+  update_bar: {
+    message: 'A new version is ready',
+    reload_button: 'Reload',
+  },
   accessibility: {
     open_menu: 'Open menu',
     close_menu: 'Close menu',

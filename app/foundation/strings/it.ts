@@ -96,6 +96,10 @@ export const it: PartialStringTable = {
       'Fennik ha incontrato un errore da cui non può riprendersi. Ricominciate: i documenti di questa sessione vengono scartati e potete scansionare un nuovo codice QR.',
     restart_button: 'Ricomincia',
   },
+  update_bar: {
+    message: 'Una nuova versione è pronta',
+    reload_button: 'Ricarica',
+  },
   accessibility: {
     open_menu: 'Apri menu',
     close_menu: 'Chiudi menu',

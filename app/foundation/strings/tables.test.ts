@@ -23,7 +23,8 @@ describe('string tables', () => {
   // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen,
   // the pages a full session could not keep, the page that a package could not take, the browser
   // scanner's capture mode and announcements, the code read from a picture, the pages a full
-  // document could not take, the corners of a scanned page.
+  // document could not take, the corners of a scanned page, the bar of a new version of the web
+  // app.
   const OWN_TEXTS = [
     'camera_screen.allow_camera_browser',
     'scanner.mode',
@@ -43,6 +44,8 @@ describe('string tables', () => {
     'review_page.modal_document_full_message_one',
     'result_page.failed_page',
     ...Object.keys(en.corners).map((key) => `corners.${key}`),
+    'update_bar.message',
+    'update_bar.reload_button',
   ];
 
   it('English has the 51 screen texts, the texts of its own and the 18 accessibility labels', () => {
