@@ -123,7 +123,8 @@ const liveOf = (page: Page) => page.evaluate(() => (window as unknown as { live:
 async function measureMode(siteUrl: string, video: string, mode: LiveMode): Promise<LiveFigures> {
   const browser = await chromium.launch(chromiumLaunchOptions(fakeCameraArgs(video)));
   try {
-    const context = await browser.newContext({ permissions: ['camera'] });
+    // No service worker: its first precache would run beside the finder being measured.
+    const context = await browser.newContext({ permissions: ['camera'], serviceWorkers: 'block' });
     await markNoticesSeen(context);
     await context.addInitScript(instrument, mode);
     const page = await context.newPage();
