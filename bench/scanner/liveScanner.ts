@@ -39,7 +39,7 @@ const FPS = 30;
 const LOOP_FRAMES = 60;
 const RADIUS = 40;
 const WATCH_MS = 20_000;
-const TAPS = 10;
+const TAPS = 20;
 
 /** A loop of frames: the sheet, its QR code the session's, going round a small circle. */
 async function writeCirclingSheet(file: string, frame: { width: number; height: number }) {
