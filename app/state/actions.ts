@@ -21,10 +21,16 @@ export const addDocument = (category: string, page: UIDocumentPage) =>
   ({ type: types.ADD_DOCUMENT, category, page }) as const;
 export const addPage = (idDocument: number, page: UIDocumentPage) =>
   ({ type: types.ADD_PAGE, idDocument, page }) as const;
-export const removePage = (idDocument: number, pageIndex: number) =>
-  ({ type: types.REMOVE_PAGE, idDocument, pageIndex }) as const;
-export const deleteDocument = (idDocument: number) =>
-  ({ type: types.DELETE_DOCUMENT, idDocument }) as const;
+// `delivered` marks the removal of what an upload delivered, which the person's own deletes are not.
+export const removePage = (idDocument: number, pageIndex: number, delivered?: true) =>
+  ({
+    type: types.REMOVE_PAGE,
+    idDocument,
+    pageIndex,
+    ...(delivered ? { delivered } : {}),
+  }) as const;
+export const deleteDocument = (idDocument: number, delivered?: true) =>
+  ({ type: types.DELETE_DOCUMENT, idDocument, ...(delivered ? { delivered } : {}) }) as const;
 export const rotatePage = (idDocument: number, pageIndex: number) =>
   ({ type: types.ROTATE_PAGE, idDocument, pageIndex }) as const;
 export const movePage = (idDocument: number, pageIndex: number, toIndex: number) =>

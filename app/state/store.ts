@@ -2,6 +2,7 @@ import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import { actionLogger } from './actionLogger';
 import { sessionEnd } from '../session/gatheringSession';
+import { phaseGuard } from '../session/phaseGuard';
 import { pageCleanup } from './pageCleanup';
 import { secretTracking } from './secretTracking';
 import { deviceLogReducer } from './reducers/deviceLogReducer';
@@ -24,9 +25,11 @@ export function createStore() {
   return configureStore({
     reducer: rootReducer,
     // The state holds the model's class instances and dates as they are. A stored connection's
-    // secrets are known before the action is printed.
+    // secrets are known before the action is printed. A refused action goes no further: it is
+    // neither printed nor deletes files.
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(
+        phaseGuard,
         secretTracking,
         actionLogger,
         pageCleanup,

@@ -17,6 +17,8 @@ type Props = {
   type?: string;
   name?: string | null;
   selected?: boolean;
+  /** Its document may not change now: the tile takes no taps. */
+  disabled?: boolean;
   rotation?: PageRotation;
   onPressItem: (
     id: number | typeof ADD_TILE,
@@ -27,7 +29,16 @@ type Props = {
 };
 
 /** One tile of a page strip: the add tile, a PDF page or a picture page. */
-export function ImageItem({ id, uri, type, name, selected, rotation = 0, onPressItem }: Props) {
+export function ImageItem({
+  id,
+  uri,
+  type,
+  name,
+  selected,
+  disabled,
+  rotation = 0,
+  onPressItem,
+}: Props) {
   const press = () => onPressItem(id, uri, type, name);
   if (id === ADD_TILE) {
     return (
@@ -35,6 +46,7 @@ export function ImageItem({ id, uri, type, name, selected, rotation = 0, onPress
         accessibilityRole="button"
         accessibilityLabel={strings('accessibility.add_page')}
         onPress={press}
+        disabled={disabled}
         style={[styles.tile, styles.addTile]}
       >
         <FontAwesome name="plus-circle" size={32} color={colors.black} />
@@ -48,6 +60,7 @@ export function ImageItem({ id, uri, type, name, selected, rotation = 0, onPress
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={press}
+        disabled={disabled}
         style={[styles.tile, styles.round]}
       >
         <View style={turnStyle(rotation)}>
@@ -61,6 +74,7 @@ export function ImageItem({ id, uri, type, name, selected, rotation = 0, onPress
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={press}
+      disabled={disabled}
       style={styles.tile}
     >
       {uri ? (

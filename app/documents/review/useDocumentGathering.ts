@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 
 import { config } from '../../foundation/config';
 import { strings } from '../../foundation/strings';
-import { showAlert } from '../../platform/alerts';
 import { goTo, type Navigator } from '../../navigation/goTo';
 import type { ReturningScreen } from '../../navigation/routes';
 import { useEndSession } from '../../session/useEndSession';
@@ -23,6 +22,18 @@ import {
   whenArrived,
   type Arrival,
 } from '../../session/gatheringSession';
+import { confirmInPhase } from '../../session/phaseDialog';
+import {
+  allows,
+  isLocked,
+  mayChange,
+  movePhase,
+  phaseAllows,
+  phaseStamp,
+  type Phase,
+  type PhaseStamp,
+} from '../../session/sessionPhase';
+import { usePhase } from '../../session/usePhase';
 import { useAppDispatch, useAppSelector, useAppStore } from '../../state/hooks';
 import { straightenPage } from '../corners/straightenPage';
 import { landPages } from '../landPages';
@@ -78,10 +89,14 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const documents = useAppSelector((state) => state.documentPageReducer.documents);
   // Read by picks and scans that complete later, so it lives outside the drawing.
   const selectedDocument = useRef<number | null>(null);
-  const [opened, setOpened] = useState<TaxPage | null>(null);
+  const [openedIn, setOpened] = useState<{ page: TaxPage; stamp: PhaseStamp } | null>(null);
+  const { phase, stamp, locked } = usePhase();
   // The preview shows and acts on its page as the store holds it now, wherever it stands: pages
-  // may have been moved, delivered or deleted meanwhile, the page itself turned. Once the page
-  // is gone, the preview is closed.
+  // may have been moved, delivered or deleted meanwhile, the page itself turned. It is gone once
+  // the page is, once the phase it was opened in has moved on, or while its document is in flight.
+  const openedPlace =
+    openedIn && openedIn.stamp === stamp ? placeOf(documents, openedIn.page) : null;
+  const opened = openedPlace && !isLocked(openedPlace.document, locked) ? openedIn!.page : null;
   const preview = opened ? previewOf(documents, opened) : null;
   const [adjusting, setAdjusting] = useState<TaxPage | null>(null);
   const [applying, setApplying] = useState(false);
@@ -92,7 +107,13 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   const arrivals = useSyncExternalStore(subscribeArrivals, arrivalsUnderWay);
   // The one send that waits for the picks and scans under way.
   const waitingSend = useRef<(() => void) | null>(null);
-  useEffect(() => () => waitingSend.current?.(), []);
+  useEffect(
+    () => () => {
+      waitingSend.current?.();
+      movePhase('waiting', 'gathering');
+    },
+    [],
+  );
 
   /** The pages of a document as they are now: what the document is known by later. */
   const pagesOf = (documentId: number | null): readonly TaxPage[] | null =>
@@ -119,13 +140,28 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     });
   };
 
-  /** Runs `send` once every pick and scan under way has landed; a later tap replaces it. */
-  const sendWhenArrived = (send: () => void) => {
-    waitingSend.current?.();
+  /**
+   * Starts a send: at once into `next` when nothing is under way, else waiting until every pick
+   * and scan has landed. Only from gathering; a tap while waiting does nothing.
+   */
+  const startSend = (next: Extract<Phase, 'confirming' | 'posting'>, go: () => void) => {
+    if (!phaseAllows('send')) return;
+    if (arrivalsUnderWay().length === 0) {
+      if (movePhase('gathering', next)) go();
+      return;
+    }
+    if (!movePhase('gathering', 'waiting')) return;
     waitingSend.current = whenArrived(() => {
       waitingSend.current = null;
-      send();
+      if (movePhase('waiting', next)) go();
     });
+  };
+
+  /** The send that waits is given up; the person goes on gathering. */
+  const cancelWaiting = () => {
+    if (!movePhase('waiting', 'gathering')) return;
+    waitingSend.current?.();
+    waitingSend.current = null;
   };
 
   const openCameraScreenAssisted = () =>
@@ -136,13 +172,32 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     });
 
   const choose = (choice: InputChoice) => {
+    if (!phaseAllows('openInputMenu')) return;
     if (choice === 'scan') openCameraScreenAssisted();
     else if (choice === 'photoLibrary') picks().openImagesPicker();
     else if (choice === 'files') picks().requestStoragePermission();
   };
 
-  const selectDocument = (documentId: number | null) => {
+  /**
+   * Chooses where the next page goes; false when the phase refuses. A document in flight may
+   * take a page: it waits there for the next send.
+   */
+  const selectDocument = (documentId: number | null): boolean => {
+    if (!phaseAllows('openInputMenu')) return false;
     selectedDocument.current = documentId;
+    return true;
+  };
+
+  /** The person may act on this document's pages now: their controls are enabled. */
+  const canChange = (document: TaxDocument) =>
+    allows(phase, 'deleteDocument') && !isLocked(document, locked);
+  const isSending = (document: TaxDocument) => isLocked(document, locked);
+
+  const deleteDocument = (documentId: number) => {
+    const target = currentDocuments().find((document) => document.id === documentId);
+    if (target && mayChange(target, 'deleteDocument')) {
+      dispatch(ActionCreators.deleteDocument(documentId));
+    }
   };
 
   const openImagePreview = (
@@ -153,33 +208,37 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     name?: string | null,
   ) => {
     if (preview) return;
-    const page = pagesOf(documentId)?.[position];
-    if (!page) return;
+    const document = currentDocuments().find((candidate) => candidate.id === documentId);
+    const page = document?.pages[position];
+    if (!document || !page || !mayChange(document, 'openPreview')) return;
     selectedDocument.current = documentId;
-    setOpened(page);
+    setOpened({ page, stamp: phaseStamp() });
   };
 
   const closePreview = () => setOpened(null);
 
-  /** The previewed page's place as the store holds it now. */
-  const previewedPlace = () => (opened ? placeOf(currentDocuments(), opened) : null);
+  /** The previewed page's place as the store holds it now, while its document may change. */
+  const previewedPlace = (action: 'deletePage' | 'editPage') => {
+    const place = opened ? placeOf(currentDocuments(), opened) : null;
+    return place && mayChange(place.document, action) ? place : null;
+  };
 
   const deletePage = () => {
-    const place = previewedPlace();
+    const place = previewedPlace('deletePage');
     if (place) dispatch(ActionCreators.removePage(place.document.id, place.position));
     setOpened(null);
     selectedDocument.current = null;
   };
 
   const rotatePage = () => {
-    const place = previewedPlace();
+    const place = previewedPlace('editPage');
     if (place && !standsAlone(place.taxPage.page))
       dispatch(ActionCreators.rotatePage(place.document.id, place.position));
   };
 
   /** One place earlier (-1) or later (+1); the ends offer no move past them. */
   const movePage = (step: -1 | 1) => {
-    const place = previewedPlace();
+    const place = previewedPlace('editPage');
     if (!place) return;
     const to = place.position + step;
     if (to < 0 || to >= place.document.pages.length) return;
@@ -187,12 +246,13 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
   };
 
   const openCorners = () => {
-    const place = previewedPlace();
+    const place = previewedPlace('editPage');
     if (place?.taxPage.page.frame) setAdjusting(place.taxPage);
   };
 
-  // The page whose corners are being set, as the store holds it now; gone, the sheet closes.
-  const adjustedPlace = adjusting ? placeOf(documents, adjusting) : null;
+  // The page whose corners are being set, as the store holds it now; gone, or no longer the
+  // person's to change, the sheet closes.
+  const adjustedPlace = adjusting && opened ? placeOf(documents, adjusting) : null;
   const adjustedFrame = adjustedPlace?.taxPage.page.frame;
   const cornerPage = useMemo(
     () =>
@@ -213,8 +273,8 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     try {
       const uri = await straightenPage(frame.uri, corners, filter);
       const place = placeOf(currentDocuments(), adjusting);
-      // A page gone meanwhile takes no new picture.
-      if (place)
+      // A page gone meanwhile, or no longer the person's to change, takes no new picture.
+      if (place && mayChange(place.document, 'editPage'))
         dispatch(
           ActionCreators.setPageCorners(place.document.id, place.position, uri, corners, filter),
         );
@@ -227,8 +287,9 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
     }
   };
 
-  const backToHomePage = () =>
-    showAlert(
+  const backToHomePage = () => {
+    if (!phaseAllows('newQRCode')) return;
+    confirmInPhase(
       strings('review_page.modal_confirm_backqrcode_title'),
       strings('review_page.modal_confirm_backqrcode_message'),
       [
@@ -239,13 +300,19 @@ export function useDocumentGathering(navigation: Navigator, screen: GatheringScr
         },
       ],
     );
+  };
 
   return {
     documents,
     arrivals,
+    phase,
     preview,
     category,
-    sendWhenArrived,
+    startSend,
+    cancelWaiting,
+    canChange,
+    isSending,
+    deleteDocument,
     selectDocument,
     choose,
     openImagePreview,

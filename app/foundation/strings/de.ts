@@ -40,6 +40,7 @@ export const de: StringTable = {
       'Im Bild ist kein lesbarer QR-Code. Wählen Sie ein anderes Bild, oder halten Sie den Code vor die Kamera.',
   },
   review_page: {
+    waiting_for_pages: 'Warte auf die Seiten unterwegs ({{count}})…',
     menu_camera_assistant: 'Dokument scannen',
     menu_gallery: 'Galerie',
     menu_files: 'Galerie',
@@ -81,6 +82,7 @@ export const de: StringTable = {
       '{{count}} Datei wurde nicht hinzugefügt: Das Dokument ist voll',
   },
   document_list: {
+    being_sent: 'Wird gesendet…',
     button_delete: 'Löschen',
     page_count_header: 'Seiten',
   },

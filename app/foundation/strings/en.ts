@@ -37,6 +37,7 @@ export const en = {
       'The picture shows no QR code that can be read. Choose another picture, or hold the code in front of the camera.',
   },
   review_page: {
+    waiting_for_pages: 'Waiting for the pages on their way ({{count}})…',
     menu_camera_assistant: 'Document scan',
     menu_gallery: 'Gallery',
     menu_files: 'Files',
@@ -75,6 +76,7 @@ export const en = {
     modal_document_full_message_one: '{{count}} file was not added: the document is full',
   },
   document_list: {
+    being_sent: 'Being sent…',
     button_delete: 'Delete',
     page_count_header: 'Pages',
   },

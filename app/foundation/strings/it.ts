@@ -40,6 +40,7 @@ export const it: PartialStringTable = {
       "Nell'immagine non c'è alcun codice QR leggibile. Scegli un'altra immagine o tieni il codice davanti alla fotocamera.",
   },
   review_page: {
+    waiting_for_pages: 'In attesa delle pagine in arrivo ({{count}})…',
     menu_camera_assistant: 'Documenti scan',
     menu_gallery: 'Galleria',
     menu_cloud: 'Cloud',
@@ -69,6 +70,7 @@ export const it: PartialStringTable = {
     modal_document_full_message_one: '{{count}} file non è stato aggiunto: il documento è pieno',
   },
   document_list: {
+    being_sent: 'Invio in corso…',
     button_delete: 'Cancellare',
     page_count_header: 'Pagine',
   },

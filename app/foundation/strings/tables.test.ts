@@ -38,6 +38,8 @@ describe('string tables', () => {
     'error_screen.title',
     'error_screen.message',
     'error_screen.restart_button',
+    'review_page.waiting_for_pages',
+    'document_list.being_sent',
     'review_page.modal_limit_title',
     'review_page.modal_limit_message',
     'review_page.modal_document_full_message',

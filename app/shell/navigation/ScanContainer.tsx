@@ -55,8 +55,8 @@ export function ScanContainer({
         headerShadowVisible: route.name !== 'HomePage',
       })}
     >
-      {screens.map(({ name, component }) => (
-        <Stack.Screen key={name} name={name} component={component} />
+      {screens.map(({ name, component, getId }) => (
+        <Stack.Screen key={name} name={name} component={component} getId={getId} />
       ))}
     </Stack.Navigator>
   );

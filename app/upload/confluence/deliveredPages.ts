@@ -20,7 +20,9 @@ export function removalOfDelivered(
     sentPages.has(pageIdentity(page)) ? [index] : [],
   );
   if (positions.length === 0) return [];
-  if (positions.length === current.pages.length) return [ActionCreators.deleteDocument(sent.id)];
+  if (positions.length === current.pages.length) {
+    return [ActionCreators.deleteDocument(sent.id, true)];
+  }
   // From the last, so that each position still names its page.
-  return positions.reverse().map((index) => ActionCreators.removePage(sent.id, index));
+  return positions.reverse().map((index) => ActionCreators.removePage(sent.id, index, true));
 }

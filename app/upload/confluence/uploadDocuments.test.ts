@@ -131,6 +131,10 @@ describe('multipart uploads to a real server', () => {
       const parts = await partsOf(request);
       byFile.set(parts[0].fileName!, parts);
     }
+    // Each request is one of its own: a receiver tells a repeat of it from the next one.
+    const keys = server.received.map((request) => request.headers['idempotency-key']);
+    keys.forEach((key) => expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/));
+    expect(new Set(keys).size).toBe(2);
     // "confluence" sends no form fields, whatever the connection holds.
     expect(byFile.get('1.jpg')).toEqual([
       { name: 'file', value: 'first page', fileName: '1.jpg', type: 'image/jpeg' },
@@ -140,6 +144,57 @@ describe('multipart uploads to a real server', () => {
       { name: 'file', value: '%PDF-1.7', fileName: `img${NOW}.jpg`, type: 'application/pdf' },
       { name: 'comment', value: 'Uploaded by mobile App' },
     ]);
+  });
+
+  it('takes each document at its turn: one deleted before it is neither posted nor failed', async () => {
+    const page = (name: string) => ({ name, type: 'image/jpeg', text: name });
+    const first = documentOf(1, [page('a1.jpg'), page('a2.jpg')]);
+    const second = documentOf(2, [page('b1.jpg'), page('b2.jpg')]);
+    const third = documentOf(3, [page('c1.jpg'), page('c2.jpg')]);
+    // What the list holds now, as the person changes it while the first PDF is made.
+    let listed = [first, second, third];
+    let pdfMade!: () => void;
+    const firstPdf = new Promise<void>((resolve) => (pdfMade = resolve));
+    const turns: number[] = [];
+    const released: number[] = [];
+
+    const done = uploadDocuments(listed, connectionTo('/up'), 'confluence', {
+      post: postMultipart,
+      documentPdf: async (document) => {
+        if (document.id === 1) await firstPdf;
+        return { name: `${document.id}.pdf`, bytes: new Uint8Array([37, 80, 68, 70]) };
+      },
+      turnedPage: async () => {
+        throw new Error('no page is turned here');
+      },
+      writeTemporaryFile,
+      deleteFile: deleteEntry,
+      onDelivered: () => undefined,
+      takeTurn: (sent) => {
+        turns.push(sent.id);
+        const now = listed.find((document) => document.id === sent.id);
+        if (!now) return null;
+        const going = new TaxDocument(now.id, now.name);
+        going.pages = now.pages.filter((taxPage) => sent.pages.includes(taxPage));
+        return { document: going, release: () => released.push(sent.id) };
+      },
+      now: () => NOW,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(turns).toEqual([1]);
+    const thirdLeft = new TaxDocument(3, third.name);
+    thirdLeft.pages = [third.pages[0]];
+    listed = [first, thirdLeft];
+    pdfMade();
+
+    expect(await done).toEqual([]);
+    expect(turns).toEqual([1, 2, 3]);
+    expect(released.sort()).toEqual([1, 3]);
+    const names = await Promise.all(
+      server.received.map(async (request) => (await partsOf(request))[0].fileName),
+    );
+    // The third went with the one page left: that page's file as it is.
+    expect(names.sort()).toEqual(['1.pdf', 'c1.jpg']);
   });
 
   it('posts a turned page of its own as the turned file, under its name', async () => {

@@ -27,8 +27,16 @@ export type UploadDeps = {
   deleteFile: (location: string) => Promise<void>;
   /** A delivered document, as it was sent, leaves the list at once, whatever the others do. */
   onDelivered: (sent: TaxDocument) => void;
+  /**
+   * At a document's turn (its post, or its PDF, is about to be made): the document as it is to
+   * go now, held until its answer; null when the person deleted it meanwhile.
+   */
+  takeTurn?: (document: TaxDocument) => Turn | null;
   now?: () => number;
 };
+
+/** A document whose turn has come, and the call that lets it go once it is answered. */
+export type Turn = { document: TaxDocument; release: () => void };
 
 const PDF_TYPE = 'application/pdf';
 
@@ -48,8 +56,9 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * rejects: whatever goes wrong with a document is that document's failure.
  *
  * A document of one page sends its page's file as it is, or turned when the person turned it;
- * one of several pages sends one PDF of them all. The PDFs are made one after another, so that only one is being built at a time; each
- * post starts as soon as its file is ready.
+ * one of several pages sends one PDF of them all. The PDFs are made one after another, so that
+ * only one is being built at a time; each post starts as soon as its file is ready. A document
+ * deleted before its turn is neither posted nor named as failed.
  */
 export function uploadDocuments(
   documents: readonly TaxDocument[],
@@ -86,8 +95,7 @@ export function uploadDocuments(
     return temporaryFile(pdf.bytes, pdf.name, PDF_TYPE);
   }
 
-  async function send(ready: Promise<[UploadFile, () => void]>): Promise<boolean> {
-    const [file, release] = await ready;
+  async function send([file, release]: [UploadFile, () => void]): Promise<boolean> {
     try {
       const request = uploadRequestOf(file, connection, type);
       if (!request) throw new Error('No address to upload to');
@@ -106,7 +114,13 @@ export function uploadDocuments(
       resolve(failedNames);
     };
 
-    const answered = (document: TaxDocument, delivered: boolean) => {
+    const answered = (turn: Turn | null, delivered: boolean) => {
+      if (!turn) {
+        open -= 1;
+        checkRequest(open, failed);
+        return;
+      }
+      const { document } = turn;
       const name = document.pages[0]?.page.name ?? '';
       try {
         if (delivered) deps.onDelivered(document);
@@ -115,9 +129,20 @@ export function uploadDocuments(
         console.log('## upload answer err', messageOf(error));
         failed.push(name);
       } finally {
+        turn.release();
         // Counted whatever happened, so that the sending always ends.
         open -= 1;
         checkRequest(open, failed);
+      }
+    };
+
+    const take = (document: TaxDocument): Turn | null => {
+      if (!deps.takeTurn) return { document, release: () => undefined };
+      try {
+        return deps.takeTurn(document);
+      } catch (error) {
+        console.log('## upload turn err', messageOf(error));
+        return { document, release: () => undefined };
       }
     };
 
@@ -126,18 +151,22 @@ export function uploadDocuments(
     const postable = hasUploadAddress(connection);
     let building: Promise<unknown> = Promise.resolve();
     for (const document of documents) {
-      let ready: Promise<[UploadFile, () => void]>;
-      if (!postable) ready = Promise.reject(new Error('No address to upload to'));
-      else if (document.pages.length > 1) {
-        ready = building.then(() => fileOf(document));
-        building = ready.catch(() => undefined);
-      } else ready = fileOf(document);
-      send(ready)
+      // A document of one page has its turn at once; a PDF's comes when the one before is made.
+      const built = postable && document.pages.length > 1;
+      const turn = built ? building.then(() => take(document)) : Promise.resolve(take(document));
+      const ready = turn.then((taken) => {
+        if (!taken) return null;
+        if (!postable) throw new Error('No address to upload to');
+        return fileOf(taken.document);
+      });
+      if (built) building = ready.catch(() => undefined);
+      ready
+        .then((file) => (file ? send(file) : false))
         .catch((error: unknown) => {
           console.log('## upload failed', document.id, messageOf(error));
           return false;
         })
-        .then((delivered) => answered(document, delivered));
+        .then(async (delivered) => answered(await turn, delivered));
     }
   });
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
+import { movePhase, type Phase } from '../../session/sessionPhase';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
 import { createStore } from '../../state/store';
@@ -11,13 +12,15 @@ let output: ReturnType<typeof captureConsole>;
 beforeEach(() => (output = captureConsole()));
 afterEach(() => output.restore());
 
-function renderResult(params: object, TICKET = 't') {
+function renderResult(params: object, TICKET = 't', phase: Phase = 'result') {
   const store = createStore();
   store.dispatch(ActionCreators.setQRCodeProperties({ CATEGORY: 'Steuern', TICKET, URL: 'u' }));
   store.dispatch(
     ActionCreators.addDocument('Steuern', new UIDocumentPage('u', 'image/jpeg', false, 'Camera')),
   );
   const navigation = { navigate: jest.fn() };
+  // As a send leaves it: the result is the session's phase.
+  movePhase('gathering', phase);
   render(
     <Provider store={store}>
       <ResultPage navigation={navigation as never} route={{ params } as never} />
@@ -51,6 +54,18 @@ describe('ResultPage', () => {
       { pop: true },
     );
     expect(store.getState().documentPageReducer.documents).toHaveLength(1);
+  });
+
+  it('does nothing once its send is no longer the current one', async () => {
+    const { store, navigation } = renderResult(
+      { success: true, category: 'Steuern' },
+      't',
+      'gathering',
+    );
+    fireEvent.press(screen.getByText('Finish'));
+    await act(flushPromises);
+    expect(store.getState().documentPageReducer.documents).toHaveLength(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import { goTo } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
+import { movePhase, phaseAllows } from '../../session/sessionPhase';
 import { useEndSession } from '../../session/useEndSession';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { useAppStore } from '../../state/hooks';
@@ -22,11 +23,17 @@ export function ResultPage({ navigation, route }: Props) {
   const errorCode = route.params.success ? undefined : route.params.errorCode;
   const failedPage = route.params.success ? undefined : route.params.failedPage;
 
-  const finish = useEndSession(navigation);
-  const review = () =>
+  const endSession = useEndSession(navigation);
+  // Only the result of the send that is current may end the session or reopen its review.
+  const finish = () => {
+    if (phaseAllows('leaveResult')) endSession();
+  };
+  const review = () => {
+    if (!movePhase('result', 'gathering')) return;
     goTo(navigation, 'ReviewPage', {
       category: store.getState().qrCodePropertiesReducer.CATEGORY,
     });
+  };
 
   return (
     <View style={styles.screen}>

@@ -8,6 +8,7 @@ import type { Navigator } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { currentSession } from '../../session/gatheringSession';
+import { movePhase } from '../../session/sessionPhase';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { submitDocuments, type SendPhase, type SendProgress } from '../dropBox/submitDocuments';
 
@@ -55,6 +56,7 @@ export function SendDocumentsPage({ navigation }: Props) {
           console.log('## sending ended after its screen was left');
           return;
         }
+        movePhase('sending', 'result');
         (navigation as Navigator).navigate(name, params, options);
       },
     };
@@ -67,6 +69,10 @@ export function SendDocumentsPage({ navigation }: Props) {
       setProgress,
       buildPackage,
     });
+    // Left before its outcome (the browser's back): the review is the person's again.
+    return () => {
+      movePhase('sending', 'gathering');
+    };
   }, [store, dispatch, navigation]);
 
   return (
