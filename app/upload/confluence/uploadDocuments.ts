@@ -37,8 +37,9 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * rejects: whatever goes wrong with a document is that document's failure.
  *
  * A document of one page sends its page's file as it is; one of several pages sends one PDF of
- * them all. The PDFs are made one after another, so that only one is being built at a time; each
- * post starts as soon as its file is ready.
+ * them all. The PDFs are all started at once (the package's picture pool bounds how many pictures
+ * are decoded together), so that a PDF is made while the ones before it are posted; each post
+ * starts once its file is ready and the PDF before it has gone out, in the documents' order.
  */
 export function uploadDocuments(
   documents: readonly TaxDocument[],
@@ -102,13 +103,16 @@ export function uploadDocuments(
     if (open === 0) resolve(failed);
     // Nothing to build for a connection that can't be posted to.
     const postable = hasUploadAddress(connection);
-    let building: Promise<unknown> = Promise.resolve();
+    let before: Promise<unknown> = Promise.resolve();
     for (const document of documents) {
       let ready: Promise<[UploadFile, () => void]>;
       if (!postable) ready = Promise.reject(new Error('No address to upload to'));
       else if (document.pages.length > 1) {
-        ready = building.then(() => fileOf(document));
-        building = ready.catch(() => undefined);
+        const built = fileOf(document);
+        // Its failure is seen once its turn comes.
+        built.catch(() => undefined);
+        ready = before.then(() => built);
+        before = ready.catch(() => undefined);
       } else ready = fileOf(document);
       send(ready)
         .catch((error: unknown) => {

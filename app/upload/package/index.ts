@@ -1,4 +1,4 @@
-export { processAllDocuments } from './processAllDocuments';
+export { packageParts, processAllDocuments } from './processAllDocuments';
 export { processDocumentStructure } from './processDocumentStructure';
 export { processDocumentImageToPdfStructure } from './processDocumentImageToPdfStructure';
 export { buildDocumentPdf } from './buildDocumentPdf';

@@ -6,6 +6,7 @@ import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import type { Navigator } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
+import { textBody } from '../../platform/requestBody';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { currentSession } from '../../session/gatheringSession';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
@@ -18,7 +19,11 @@ const buildPackage: Parameters<typeof submitDocuments>[0]['buildPackage'] = asyn
   documents,
   context,
   onProgress,
-) => (await import('../package')).processAllDocuments(documents, context, onProgress);
+) =>
+  textBody(
+    await (await import('../package')).packageParts(documents, context, onProgress),
+    'application/json',
+  );
 
 /** How far the phase has come: pages prepared, then bytes sent. Empty until known. */
 function ProgressBar({ done, total }: SendProgress) {
