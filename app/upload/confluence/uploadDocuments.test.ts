@@ -19,6 +19,7 @@ import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel'
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { type Received, startReplyServer } from '../../../testing/replyServer';
 import { useRealNetwork } from '../../../testing/realNetwork';
+import { flushPromises } from '../../../testing/flush';
 import { createPackageBuilder } from '../package/packageBuilder';
 import { appPackageSettings } from '../package/appPackage';
 import { fakePlatform } from '../../../testing/package/fakePlatform';
@@ -186,6 +187,53 @@ describe('multipart uploads to a real server', () => {
     expect(uploadFailedMessage(failed)).toBe(
       'An error occurred while sending the following files:dropped.jpg,,slow.jpg',
     );
+  });
+
+  it("makes the PDFs side by side and starts their posts in the documents' order", async () => {
+    const documents = [1, 2, 3].map((id) =>
+      documentOf(id, [
+        { name: `${id}a.jpg`, type: 'image/jpeg', text: 'a' },
+        { name: `${id}b.jpg`, type: 'image/jpeg', text: 'b' },
+      ]),
+    );
+    const building: number[] = [];
+    const finishPdf = new Map<number, () => void>();
+    const written: string[] = [];
+    const posted: string[] = [];
+    const done = uploadDocuments(documents, connectionTo('/up'), 'confluence', {
+      post: (request) => {
+        const file = request.parts.find((part) => part.kind === 'file');
+        posted.push(file?.kind === 'file' ? file.fileName : '');
+        return postMultipart(request);
+      },
+      documentPdf: (document) => {
+        building.push(document.id);
+        return new Promise((resolve) =>
+          finishPdf.set(document.id, () =>
+            resolve({ name: `doc${document.id}.pdf`, bytes: new TextEncoder().encode('%PDF-') }),
+          ),
+        );
+      },
+      writeTemporaryFile: async (bytes, extension, type) => {
+        const location = await writeTemporaryFile(bytes, extension, type);
+        written.push(location);
+        return location;
+      },
+      deleteFile: deleteEntry,
+      onDelivered: () => undefined,
+    });
+    await flushPromises();
+    expect(building).toEqual([1, 2, 3]);
+    // The later PDFs are ready first; their posts wait for the first one's.
+    finishPdf.get(3)!();
+    finishPdf.get(2)!();
+    while (written.length < 2) await flushPromises(1);
+    await flushPromises();
+    expect(posted).toEqual([]);
+    finishPdf.get(1)!();
+    expect(await done).toEqual([]);
+    expect(posted).toEqual(['doc1.pdf', 'doc2.pdf', 'doc3.pdf']);
+    expect(server.received).toHaveLength(3);
   });
 
   it.each<[string, UploadConnection]>([
