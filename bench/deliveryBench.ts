@@ -2,8 +2,10 @@
 // documents of 4 pages, sent through the web build as the desk serves it, to a drop box and to a
 // Confluence page, from the tap that sends them until the screen that says they are delivered.
 // Each run is timed beside its floor, measured in the same page right after it: the same 20
-// pictures decoded and resized all at once, plus the bytes the desk received posted to it again
-// with `fetch` (the package as one body; the Confluence PDFs all at once). The longest task of
+// pictures decoded and resized all at once on the page's canvases, plus the bytes the desk
+// received posted to it again with `fetch` (the package as one body; the Confluence PDFs all
+// at once). A second floor resizes them at once in as many workers as the machine has cores,
+// which no app that bounds its memory reaches; it is shown beside. The longest task of
 // the page's main thread between the tap and the delivered screen says whether the progress
 // stayed live.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -93,7 +95,11 @@ function watchDelivery({ startText, endText }: { startText: string; endText: str
     'click',
     (event) => {
       const control = (event.target as Element).closest('[role="button"]');
-      if (marks.start === undefined && control?.textContent?.trim() === startText) {
+      // A button's text may carry its icon's glyph; its name is the text or its label.
+      const named =
+        control?.getAttribute('aria-label') === startText ||
+        (control?.textContent ?? '').includes(startText);
+      if (marks.start === undefined && named) {
         marks.start = event.timeStamp;
       }
     },
@@ -121,26 +127,64 @@ function watchDelivery({ startText, endText }: { startText: string; endText: str
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-/** The floor's pictures: decoded and resized all at once, as the app's box and quality ask. */
-async function resizeAllAtOnce(box: number): Promise<number> {
+/**
+ * The floor's pictures: decoded, resized to the app's box and encoded all at once, drawn on the
+ * page's own canvases (`workers` 0) or spread over that many workers, made before the clock
+ * starts. No named helpers in here: tsx would wrap them in a function the page doesn't have.
+ */
+async function resizeAllAtOnce({ box, workers }: { box: number; workers: number }) {
   const input = document.getElementById('floor-pictures') as HTMLInputElement;
   const files = Array.from(input.files ?? []);
+  const program = `self.onmessage = async (event) => {
+    const bitmap = await createImageBitmap(event.data, { imageOrientation: 'from-image' });
+    const scale = Math.min(1, ${box} / Math.max(bitmap.width, bitmap.height));
+    const canvas = new OffscreenCanvas(
+      Math.round(bitmap.width * scale),
+      Math.round(bitmap.height * scale),
+    );
+    const context = canvas.getContext('2d');
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    bitmap.close();
+    self.postMessage((await canvas.convertToBlob({ type: 'image/jpeg', quality: 1 })).size);
+  };`;
+  const url = URL.createObjectURL(new Blob([program], { type: 'text/javascript' }));
+  const pool = Array.from({ length: workers }, () => new Worker(url));
   const started = performance.now();
-  await Promise.all(
-    files.map(async (file) => {
-      const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
-      const scale = Math.min(1, box / Math.max(bitmap.width, bitmap.height));
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.round(bitmap.width * scale);
-      canvas.height = Math.round(bitmap.height * scale);
-      const context = canvas.getContext('2d')!;
-      context.imageSmoothingQuality = 'high';
-      context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-      bitmap.close();
-      await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
-    }),
-  );
-  return performance.now() - started;
+  if (workers === 0) {
+    await Promise.all(
+      files.map(async (file) => {
+        const bitmap = await createImageBitmap(file, { imageOrientation: 'from-image' });
+        const scale = Math.min(1, box / Math.max(bitmap.width, bitmap.height));
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(bitmap.width * scale);
+        canvas.height = Math.round(bitmap.height * scale);
+        const context = canvas.getContext('2d')!;
+        context.imageSmoothingQuality = 'high';
+        context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+        bitmap.close();
+        await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1));
+      }),
+    );
+  } else {
+    await Promise.all(
+      pool.map((worker, at) => {
+        const mine = files.filter((_, index) => index % workers === at);
+        return new Promise<void>((resolve) => {
+          let left = mine.length;
+          worker.onmessage = () => {
+            left -= 1;
+            if (left === 0) resolve();
+          };
+          mine.forEach((file) => worker.postMessage(file));
+        });
+      }),
+    );
+  }
+  const elapsed = performance.now() - started;
+  pool.forEach((worker) => worker.terminate());
+  URL.revokeObjectURL(url);
+  return elapsed;
 }
 
 type FloorPost = {
@@ -241,7 +285,9 @@ async function gather(page: Page, pictures: string[]): Promise<void> {
 
 type RunFigures = {
   ms: number;
+  /** The pictures resized at once on the page, and in as many workers as there are cores. */
   resizeMs: number;
+  workerResizeMs: number;
   postMs: number;
   longestTaskMs: number;
   longTasks: number;
@@ -271,14 +317,24 @@ async function deliveryRun(
     await page.evaluate(watchDelivery, { startText: road.startText, endText: road.endText });
     await road.send(page);
     const marks = (await (
-      await page.waitForFunction(
-        () => {
-          const found = (window as unknown as { deliveryMarks: Marks }).deliveryMarks;
-          return found.end !== undefined ? found : null;
-        },
-        undefined,
-        { timeout: 120_000 },
-      )
+      await page
+        .waitForFunction(
+          () => {
+            const found = (window as unknown as { deliveryMarks: Marks }).deliveryMarks;
+            return found.end !== undefined ? found : null;
+          },
+          undefined,
+          { timeout: 120_000 },
+        )
+        .catch(async (error: unknown) => {
+          const shown = await page.evaluate(() => ({
+            text: document.body.innerText.slice(0, 400),
+            start: (window as unknown as { deliveryMarks: Marks }).deliveryMarks.start,
+          }));
+          throw new Error(`the ${road.title} delivery did not end: ${JSON.stringify(shown)}`, {
+            cause: error,
+          });
+        })
     ).jsonValue()) as Required<Marks>;
     const arrivals = (await api.uploads(session.id)).slice(before);
     const expected = road.kind === 'dropbox' ? 1 : DOCUMENTS;
@@ -299,7 +355,11 @@ async function deliveryRun(
       document.body.appendChild(input);
     });
     await page.setInputFiles('#floor-pictures', pictures);
-    const resizeMs = await page.evaluate(resizeAllAtOnce, RESIZE_BOX);
+    const resizeMs = await page.evaluate(resizeAllAtOnce, { box: RESIZE_BOX, workers: 0 });
+    const workerResizeMs = await page.evaluate(resizeAllAtOnce, {
+      box: RESIZE_BOX,
+      workers: Math.min(pictures.length, os.cpus().length),
+    });
     const postMs = await page.evaluate(
       postAllAtOnce,
       await floorPostOf(api, session, road, arrivals),
@@ -307,6 +367,7 @@ async function deliveryRun(
     return {
       ms: marks.end - marks.start,
       resizeMs,
+      workerResizeMs,
       postMs,
       longestTaskMs: Math.max(0, ...during.map((task) => task.duration)),
       longTasks: during.filter((task) => task.duration > LONG_TASK_GOAL_MS).length,
@@ -361,18 +422,20 @@ export async function deliveryRows(appDist: string): Promise<string[][]> {
         runs.push(await deliveryRun(browser, desk, api, session, road, pictures));
       }
       const ms = median(runs.map((run) => run.ms));
-      const floors = runs.map((run) => run.resizeMs + run.postMs);
-      const floor = median(floors);
+      const floor = median(runs.map((run) => run.resizeMs + run.postMs));
       const ratio = median(runs.map((run) => run.ms / (run.resizeMs + run.postMs)));
+      const workerFloor = median(runs.map((run) => run.workerResizeMs + run.postMs));
+      const workerRatio = median(runs.map((run) => run.ms / (run.workerResizeMs + run.postMs)));
       const longest = Math.max(...runs.map((run) => run.longestTaskMs));
+      const ofRuns = (figure: (run: RunFigures) => number) => listed(runs.map(figure));
       rows.push(
         [
-          `${road.title}: ${DOCUMENTS} x ${PAGES} pictures of ${PICTURE.width} x ${PICTURE.height}, tap -> delivered, s (median of ${listed(runs.map((run) => run.ms))})`,
+          `${road.title}: ${DOCUMENTS} x ${PAGES} pictures of ${PICTURE.width} x ${PICTURE.height}, tap -> delivered, s (median of ${ofRuns((run) => run.ms)})`,
           seconds(ms),
           '',
         ],
         [
-          `  floor: resized at once (${listed(runs.map((run) => run.resizeMs))}) + posted with fetch (${listed(runs.map((run) => run.postMs))}), s`,
+          `  floor: resized at once on the page (${ofRuns((run) => run.resizeMs)}) + posted with fetch (${ofRuns((run) => run.postMs)}), s`,
           seconds(floor),
           '',
         ],
@@ -380,6 +443,11 @@ export async function deliveryRows(appDist: string): Promise<string[][]> {
           `${road.title} / floor (median of the runs' ratios)`,
           ratio.toFixed(2),
           atMost(ratio, GOAL_RATIO),
+        ],
+        [
+          `  floor with the pictures resized at once in ${Math.min(pictures.length, os.cpus().length)} workers (${ofRuns((run) => run.workerResizeMs)}), s; ratio ${workerRatio.toFixed(2)}`,
+          seconds(workerFloor),
+          '',
         ],
         [
           `  longest main-thread task while delivering, ms (tasks over ${LONG_TASK_GOAL_MS} ms: ${runs.map((run) => run.longTasks).join(', ')})`,

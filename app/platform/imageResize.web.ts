@@ -1,4 +1,5 @@
 import { blobFor, folders, readBlob, saveBlob } from './files.web';
+import { drawInWorker, picturesInWorkers } from './pictureWorkers.web';
 import {
   compressionOf,
   resizeTarget,
@@ -9,8 +10,9 @@ import {
 
 export type { ImageSize, ResizeOptions } from './imageResizeTarget';
 
-// The picture resizer and the size query in the browser: a canvas draws the picture at its new
-// size, and the result is kept as an app file in the cache folder.
+// The picture resizer and the size query in the browser: a canvas (a worker's where the browser
+// has one) draws the picture at its new size, and the result is kept as an app file in the
+// cache folder.
 
 /** Where the resized pictures are kept, so that the session's cleanup of the cache finds them. */
 export const RESIZE_FOLDER = `${folders.cache()}/resized`;
@@ -34,11 +36,15 @@ function encode(canvas: HTMLCanvasElement, mimeType: string, quality: number): P
   );
 }
 
-/**
- * Writes a new picture of at most `maxWidth` by `maxHeight` pixels with the source's proportions
- * (never enlarged), as JPEG or PNG at the quality, and gives the new app file's URL.
- */
-export async function resizeImage(source: string, options: ResizeOptions): Promise<string> {
+/** Keeps a picture written here as an app file of the resize folder, with its size. */
+function keepResized(blob: Blob, size: ImageSize, extension: string): string {
+  saved += 1;
+  writtenSizes.set(blob, { width: size.width, height: size.height });
+  return saveBlob(RESIZE_FOLDER, `resized-${Date.now()}-${saved}.${extension}`, blob);
+}
+
+/** The same on the page's own canvas, where the browser has no canvas for workers. */
+async function resizeOnPage(source: string, options: ResizeOptions): Promise<string> {
   const bitmap = await decode(source);
   try {
     const target = resizeTarget({ width: bitmap.width, height: bitmap.height }, options);
@@ -57,12 +63,30 @@ export async function resizeImage(source: string, options: ResizeOptions): Promi
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, target.width, target.height);
     const blob = await encode(canvas, kind.mimeType, compressionOf(options.quality));
-    saved += 1;
-    writtenSizes.set(blob, { width: target.width, height: target.height });
-    return saveBlob(RESIZE_FOLDER, `resized-${Date.now()}-${saved}.${kind.extension}`, blob);
+    return keepResized(blob, target, kind.extension);
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * Writes a new picture of at most `maxWidth` by `maxHeight` pixels with the source's proportions
+ * (never enlarged), as JPEG or PNG at the quality, and gives the new app file's URL. The work is
+ * done in a worker where the browser can, so that the page stays responsive meanwhile.
+ */
+export async function resizeImage(source: string, options: ResizeOptions): Promise<string> {
+  if (!picturesInWorkers()) return resizeOnPage(source, options);
+  const kind = saveKind(options.format);
+  const { blob, size } = await drawInWorker(
+    await readBlob(source),
+    (upright) => resizeTarget(upright, options),
+    {
+      mimeType: kind.mimeType,
+      quality: compressionOf(options.quality),
+      paper: kind.format === 'jpeg',
+    },
+  );
+  return keepResized(blob, size, kind.extension);
 }
 
 /** The width and height in pixels of the picture at `uri` (an app file's URL or path, or any URL). */

@@ -3,7 +3,7 @@
 
 export type RequestBody = string | Blob;
 
-export function textBody(parts: readonly string[], _type: string): RequestBody {
+export async function textBody(parts: readonly string[], _type: string): Promise<RequestBody> {
   let text = '';
   for (const part of parts) text += part;
   return text;

@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { colors } from '../../foundation/colors';
+import { warmWhenIdle } from '../../platform/warmWhenIdle';
+import { warmPdfLib } from '../../upload/package/pdfWriter';
 import { HeaderMenuButton } from './HeaderMenuButton';
 import type { DrawerParamList, RouteName, ScanStackParamList } from '../../navigation/routes';
 import { screens } from './screens';
@@ -10,6 +12,10 @@ import { screens } from './screens';
 const Stack = createNativeStackNavigator<ScanStackParamList>();
 
 const UNTITLED: RouteName[] = ['HomePage', 'ConnectToServer'];
+
+/** Where documents are gathered: the PDF writer is made ready there, before the pages go out. */
+const GATHERING: RouteName[] = ['ReviewPage', 'ReviewConfluencePage'];
+const warmDelivery = { focus: () => warmWhenIdle(warmPdfLib) };
 
 /** The header title: empty for the two start screens, else the route's category. */
 export function titleOf(name: RouteName, params: unknown): string {
@@ -56,7 +62,12 @@ export function ScanContainer({
       })}
     >
       {screens.map(({ name, component }) => (
-        <Stack.Screen key={name} name={name} component={component} />
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={component}
+          listeners={GATHERING.includes(name) ? warmDelivery : undefined}
+        />
       ))}
     </Stack.Navigator>
   );

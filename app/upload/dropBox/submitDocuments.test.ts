@@ -80,7 +80,7 @@ describe('submitDocuments', () => {
     answer = { status: 200, body: '{}' };
     const parts = ['[{"name":"Ärzte.pdf","content":"', 'JVBE'.repeat(1 << 16), '"}]'];
     const { navigate, shown } = await submit({
-      buildPackage: async () => textBody(parts, 'application/json'),
+      buildPackage: () => textBody(parts, 'application/json'),
     });
     expect(navigate[0][1]).toEqual({ success: true, category: 'Steuern' });
     const request = server.received.at(-1)!;

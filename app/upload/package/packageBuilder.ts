@@ -175,6 +175,12 @@ class PageTrouble {
   constructor(readonly report: () => PackageBuildError) {}
 }
 
+/** Lets the platform run what waits (drawing the progress, say) before the work goes on. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Objects of a PDF written before its writer lets the platform run what waits: one picture. */
+const SAVED_OBJECTS_PER_TURN = 1;
+
 /** Thrown by a preparation that had not started when its build ended; nobody waits for it. */
 const SKIPPED = new Error('The package ended before this page was prepared');
 
@@ -420,6 +426,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     try {
       const pdf = await startPdf(document);
       for (const [index, { page }] of document.pages.entries()) {
+        if (index > 0) await nextTurn();
         const picture = preparation.pages[index];
         if (isPdfType(page.type) || !picture) await copyPdfPages(pdf, document, index);
         else await drawPicture(pdf, document, index, picture);
@@ -434,7 +441,8 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   /** The saved PDF's bytes; a failure is recorded and ends the build. */
   async function saved(document: PackageDocument, { pdf }: Pdf): Promise<Uint8Array> {
     try {
-      return await pdf.save();
+      // A few objects per turn: a page's picture is a megabyte to copy, and the screen stays live.
+      return await pdf.save({ objectsPerTick: SAVED_OBJECTS_PER_TURN });
     } catch (error) {
       console.log('## processDocumentImageToPdfStructure create PDFbase64', error);
       record(
@@ -511,6 +519,8 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     });
     try {
       for (const [at, document] of documents.entries()) {
+        // Documents whose pictures are all ready would otherwise be assembled in one long task.
+        if (at > 0) await nextTurn();
         try {
           const only = document.pages.length === 1 ? document.pages[0] : undefined;
           if (only && isPdfType(only.page.type)) {
