@@ -53,6 +53,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'public/*',
+      // Taken for a browser twin by its name; it is no JavaScript.
+      'tsconfig.web.json',
     ],
   },
   {

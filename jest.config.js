@@ -10,7 +10,7 @@ const appProject = {
     '^htmlparser2$': '<rootDir>/node_modules/htmlparser2/dist/Parser.js',
   },
   resolver: '<rootDir>/jest/resolver.js',
-  setupFilesAfterEnv: ['<rootDir>/jest/settleAct.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest/settleAct.js', '<rootDir>/jest/freshSession.js'],
   // jest-expo's list, plus the store's packages, which ship ES modules to React Native.
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|redux|@reduxjs|react-redux|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
@@ -27,8 +27,11 @@ const deskProject = {
   transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
 };
 
+// The build's own tools, plain Node as well.
+const scriptsProject = { ...deskProject, displayName: 'scripts', roots: ['<rootDir>/scripts'] };
+
 module.exports = {
-  projects: [appProject, deskProject],
+  projects: [appProject, deskProject, scriptsProject],
   // A file's first render requires much of React Native; from a cold transform cache on a busy
   // machine that alone can take several seconds.
   testTimeout: 60_000,

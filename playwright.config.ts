@@ -22,6 +22,9 @@ export default defineConfig({
     actionTimeout: 30_000,
     navigationTimeout: 90_000,
     trace: 'retain-on-failure',
+    // The export's service worker would take each fresh page mid-test and fill its cache; the
+    // tests of the installed app allow it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'npx tsx desk/main.ts',

@@ -1,12 +1,16 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+
 import type { FastifyInstance } from 'fastify';
 
 import { DESK_SCRIPT, DESK_SCRIPT_PATH, qrPng, renderDeskPage } from './deskPage';
+import { attachmentHeader, downloadType } from './downloadNames';
 import { parseFault } from './faults';
 import { deskPagePolicy } from './guard';
 import type { DeskContext } from './receiving';
 import { errorBody } from './receiving';
 import { SESSION_KINDS, type SessionExtras } from './sessions';
-import type { SessionKind } from './types';
+import type { SessionKind, UploadRecord } from './types';
 
 const isTextRecord = (value: unknown): value is Record<string, string> =>
   typeof value === 'object' &&
@@ -114,8 +118,17 @@ export async function apiRoutes(
     return sessions.view(session);
   });
 
-  app.get<{ Querystring: { session?: string } }>('/api/uploads', async (request) =>
-    uploads.list(request.query.session),
+  app.get<{ Querystring: { session?: string; offset?: string; limit?: string; counted?: string } }>(
+    '/api/uploads',
+    async (request, reply) => {
+      const page = pageOf(request.query);
+      if (typeof page === 'string') return reply.code(400).send(errorBody(400, page));
+      const all = uploads.list(request.query.session);
+      const listed = all.slice(page.offset, page.offset + page.limit);
+      if (request.query.counted === '1') await countsOf(context, listed);
+      reply.header('x-total-count', String(all.length));
+      return listed;
+    },
   );
 
   app.delete('/api/uploads', async () => ({ cleared: await uploads.clear() }));
@@ -123,16 +136,49 @@ export async function apiRoutes(
   app.get<{ Params: { uploadId: string; index: string } }>(
     '/files/:uploadId/:index',
     async (request, reply) => {
-      const file = uploads.file(request.params.uploadId, Number(request.params.index));
-      if (!file) return reply.code(404).send(errorBody(404, 'No such file (or not kept)'));
+      const found = uploads.file(request.params.uploadId, Number(request.params.index));
+      const info = found && (await stat(found.path).catch(() => null));
+      if (!found || !info) {
+        return reply.code(404).send(errorBody(404, 'No such file (or not kept)'));
+      }
       // A download, never a page: what a sender names text/html must not run on this origin.
       return reply
-        .type(file.type || 'application/octet-stream')
-        .header(
-          'content-disposition',
-          `attachment; filename*=UTF-8''${encodeURIComponent(file.name || 'file')}`,
-        )
-        .send(file.bytes);
+        .type(downloadType(found.file.type))
+        .header('content-disposition', attachmentHeader(found.file.name))
+        .header('content-length', info.size)
+        .send(createReadStream(found.path));
     },
   );
+}
+
+/** Uploads that one answer of the list holds at most. */
+export const MAX_LISTED_UPLOADS = 500;
+/** Longest the list waits for page counts under way. */
+const COUNT_WAIT_MS = 60_000;
+
+function pageOf(query: {
+  offset?: string;
+  limit?: string;
+}): { offset: number; limit: number } | string {
+  const offset = Number(query.offset ?? 0);
+  const limit = Number(query.limit ?? MAX_LISTED_UPLOADS);
+  if (!Number.isInteger(offset) || offset < 0) return '"offset" must be a whole number from 0';
+  if (!Number.isInteger(limit) || limit < 1 || limit > MAX_LISTED_UPLOADS) {
+    return `"limit" must be a whole number from 1 to ${MAX_LISTED_UPLOADS}`;
+  }
+  return { offset, limit };
+}
+
+/** Waits, within a bound, until the pages of these uploads' files are counted. */
+async function countsOf(context: DeskContext, listed: UploadRecord[]): Promise<void> {
+  const pending = listed.flatMap((upload) => context.counting.get(upload.id) ?? []);
+  if (pending.length === 0) return;
+  let timer: NodeJS.Timeout | undefined;
+  await Promise.race([
+    Promise.all(pending),
+    new Promise((resolve) => {
+      timer = setTimeout(resolve, COUNT_WAIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
 }

@@ -45,11 +45,15 @@ const formatSize = (bytes: number) =>
   bytes < 1024 ? `${bytes} B` : `${(bytes / 1024).toFixed(1)} KiB (${bytes} bytes)`;
 
 function fileItem(file: UploadRecord['files'][number]): string {
-  const pages = file.damaged
-    ? 'a PDF too damaged to count its pages'
-    : file.pages === null
-      ? 'not a PDF'
-      : `${file.pages} page(s)`;
+  const pages = file.counting
+    ? 'pages being counted'
+    : file.tooLarge
+      ? 'a PDF too large to count its pages'
+      : file.damaged
+        ? 'a PDF too damaged to count its pages'
+        : file.pages === null
+          ? 'not a PDF'
+          : `${file.pages} page(s)`;
   const name = escapeHtml(file.name || '(no name)');
   const link = file.kept
     ? `<a href="${file.url}" download>${name}</a>`
@@ -57,28 +61,40 @@ function fileItem(file: UploadRecord['files'][number]): string {
   return `<li>${link}, ${formatSize(file.size)}, ${pages}</li>`;
 }
 
+/** Arrivals that a section shows, newest first; the rest are in the JSON API. */
+export const ROWS_PER_SECTION = 20;
+/** Earlier sessions that the page shows, the latest to receive first. */
+export const EARLIER_SESSIONS_SHOWN = 10;
+
 /** What a session received, newest first. */
 function uploadRows(uploads: UploadRecord[]): string {
   if (uploads.length === 0) return '<p class="nothing">Nothing has arrived yet.</p>';
-  const rows = [...uploads].reverse().map((upload) => {
-    const answered = upload.status === null ? 'dropped' : String(upload.status);
-    const replyError = (upload.reply as { error?: { code?: unknown } } | null)?.error;
-    const outcome = replyError ? `${answered}, error ${String(replyError.code)}` : answered;
-    const files = upload.files.map(fileItem).join('') || '<li>no files</li>';
-    const fields = (upload.parts ?? [])
-      .filter((part) => part.kind === 'field')
-      .map((part) => `${escapeHtml(part.name)}=${escapeHtml(part.value)}`)
-      .join(', ');
-    const time = `<time datetime="${escapeHtml(upload.time)}">${escapeHtml(utcText(upload.time))}</time>`;
-    return `<tr data-upload-id="${upload.id}"><td>${time}</td><td>${escapeHtml(
-      outcome,
-    )}${upload.fault ? ` (fault: ${upload.fault})` : ''}</td><td><ul>${files}</ul>${
-      fields ? `<p>Fields: ${fields}</p>` : ''
-    }</td></tr>`;
-  });
+  const hidden = Math.max(0, uploads.length - ROWS_PER_SECTION);
+  const more = hidden
+    ? `<p class="nothing">${hidden} earlier arrival(s) not shown: <code>/api/uploads</code> lists them all.</p>`
+    : '';
+  const rows = uploads
+    .slice(hidden)
+    .reverse()
+    .map((upload) => {
+      const answered = upload.status === null ? 'dropped' : String(upload.status);
+      const replyError = (upload.reply as { error?: { code?: unknown } } | null)?.error;
+      const outcome = replyError ? `${answered}, error ${String(replyError.code)}` : answered;
+      const files = upload.files.map(fileItem).join('') || '<li>no files</li>';
+      const fields = (upload.parts ?? [])
+        .filter((part) => part.kind === 'field')
+        .map((part) => `${escapeHtml(part.name)}=${escapeHtml(part.value)}`)
+        .join(', ');
+      const time = `<time datetime="${escapeHtml(upload.time)}">${escapeHtml(utcText(upload.time))}</time>`;
+      return `<tr data-upload-id="${upload.id}"><td>${time}</td><td>${escapeHtml(
+        outcome,
+      )}${upload.fault ? ` (fault: ${upload.fault})` : ''}</td><td><ul>${files}</ul>${
+        fields ? `<p>Fields: ${fields}</p>` : ''
+      }</td></tr>`;
+    });
   return `<div class="scroll"><table><thead><tr><th>Arrived</th><th>Answer</th><th>Files</th></tr></thead><tbody>${rows.join(
     '',
-  )}</tbody></table></div>`;
+  )}</tbody></table></div>${more}`;
 }
 
 async function sessionSection(session: SessionView, uploads: UploadRecord[]): Promise<string> {
@@ -112,22 +128,28 @@ export async function renderDeskPage(
 ): Promise<string> {
   const byCurrent = sessions.filter((session) => session.current);
   // Earlier sessions that received something, the one that received last first.
-  const lastArrival = (session: SessionView) =>
-    uploads.reduce((last, upload, index) => (upload.sessionId === session.id ? index : last), -1);
+  const bySession = new Map<string, UploadRecord[]>();
+  const lastArrival = new Map<string, number>();
+  uploads.forEach((upload, index) => {
+    bySession.set(upload.sessionId, [...(bySession.get(upload.sessionId) ?? []), upload]);
+    lastArrival.set(upload.sessionId, index);
+  });
+  const known = new Set(sessions.map((session) => session.id));
   const earlier = sessions
-    .filter((session) => !session.current && lastArrival(session) >= 0)
-    .sort((a, b) => lastArrival(b) - lastArrival(a));
+    .filter((session) => !session.current && lastArrival.has(session.id))
+    .sort((a, b) => lastArrival.get(b.id)! - lastArrival.get(a.id)!)
+    .slice(0, EARLIER_SESSIONS_SHOWN);
   const sectionsOf = (list: SessionView[]) =>
-    Promise.all(
-      list.map((session) =>
-        sessionSection(
-          session,
-          uploads.filter((upload) => upload.sessionId === session.id),
-        ),
-      ),
-    );
+    Promise.all(list.map((session) => sessionSection(session, bySession.get(session.id) ?? [])));
   const current = await sectionsOf(byCurrent);
   const older = await sectionsOf(earlier);
+  const beforeStart = uploads.filter((upload) => !known.has(upload.sessionId));
+  const previousRuns = beforeStart.length
+    ? `<section data-session-id="">
+<h2>Received before this start</h2>
+${uploadRows(beforeStart)}
+</section>`
+    : '';
   const refresh =
     options.refreshSeconds > 0
       ? `<meta http-equiv="refresh" content="${options.refreshSeconds}">`
@@ -147,6 +169,7 @@ This page reloads itself every few seconds (<a href="/desk?refresh=0">stop</a>).
 </form>
 ${current.join('\n')}
 ${older.length ? `<h2>Earlier sessions</h2>\n${older.join('\n')}` : ''}
+${previousRuns}
 </main>`,
   });
 }

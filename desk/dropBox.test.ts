@@ -1,7 +1,10 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { DROP_BOX_ERRORS, isBase64 } from './dropBox';
+import os from 'node:os';
+
+import { Base64Sink } from './base64Sink';
+import { DROP_BOX_ERRORS } from './dropBox';
 import { base64Of, pdfBytes, startTestDesk, type TestDesk } from './testDesk';
 
 let t: TestDesk;
@@ -15,9 +18,25 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
+/** Streams the text through the sink as a package's content arrives, and reads the file back. */
+async function sunk(text: string): Promise<{ base64: boolean; bytes: Buffer }> {
+  const folder = await mkdtemp(path.join(os.tmpdir(), 'sink-test-'));
+  try {
+    const sink = new Base64Sink(path.join(folder, 'file'));
+    for (let i = 0; i < text.length; i++) {
+      sink.push(text.charCodeAt(i));
+      if (i % 5000 === 0) await sink.flush();
+    }
+    const result = await sink.end();
+    return { base64: result.base64, bytes: await readFile(path.join(folder, 'file')) };
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
 describe('the Base64 check', () => {
   it.each([
-    ['', true],
+    ['', false],
     ['JVBE', true],
     ['JVBERg==', true],
     ['JVBERi0=', true],
@@ -32,8 +51,16 @@ describe('the Base64 check', () => {
     ['JVB-', false],
     ['JVB_', false],
     ['JVBERi0xLjcK ', false],
-  ])('%j: %s', (text, expected) => {
-    expect(isBase64(text)).toBe(expected);
+  ])('%j: %s', async (text, expected) => {
+    const result = await sunk(text);
+    expect(result.base64).toBe(expected);
+    if (expected) expect(result.bytes.equals(Buffer.from(text, 'base64'))).toBe(true);
+  });
+
+  it('decodes a text of many runs into the same bytes', async () => {
+    const bytes = Buffer.from(Array.from({ length: 100_001 }, (_, i) => (i * 7919) % 256));
+    const result = await sunk(bytes.toString('base64'));
+    expect(result).toEqual({ base64: true, bytes });
   });
 });
 

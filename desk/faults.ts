@@ -8,6 +8,10 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1;
 
+/** "after": "store" lets the receiver take the request first, then drop or delay its answer. */
+const afterOf = (body: Record<string, unknown>): { after?: 'store' } =>
+  body.after === 'store' ? { after: 'store' } : {};
+
 function parseAction(body: Record<string, unknown>): FaultAction | string {
   switch (body.kind) {
     case 'error': {
@@ -35,10 +39,10 @@ function parseAction(body: Record<string, unknown>): FaultAction | string {
       if (!(typeof ms === 'number' && Number.isInteger(ms) && ms >= 0 && ms <= 600_000)) {
         return 'a delay fault needs "ms" from 0 to 600000';
       }
-      return { kind: 'delay', ms };
+      return { kind: 'delay', ms, ...afterOf(body) };
     }
     case 'drop':
-      return { kind: 'drop' };
+      return { kind: 'drop', ...afterOf(body) };
     case 'hold':
       return { kind: 'hold' };
     default:
@@ -48,6 +52,12 @@ function parseAction(body: Record<string, unknown>): FaultAction | string {
 
 export function parseFault(body: unknown): FaultParse {
   if (!isRecord(body)) return { ok: false, message: 'a fault is a JSON object' };
+  if (
+    body.after !== undefined &&
+    !(body.after === 'store' && ['drop', 'delay'].includes(String(body.kind)))
+  ) {
+    return { ok: false, message: '"after" may only be "store", on a "drop" or "delay" fault' };
+  }
   const action = parseAction(body);
   if (typeof action === 'string') return { ok: false, message: action };
   const fault: Fault = { ...action };
@@ -89,9 +99,9 @@ function actionOf(fault: Fault): FaultAction {
     case 'status':
       return { kind: 'status', status: fault.status };
     case 'delay':
-      return { kind: 'delay', ms: fault.ms };
+      return { kind: 'delay', ms: fault.ms, ...(fault.after ? { after: fault.after } : {}) };
     case 'drop':
-      return { kind: 'drop' };
+      return { kind: 'drop', ...(fault.after ? { after: fault.after } : {}) };
     case 'hold':
       return { kind: 'hold' };
   }

@@ -129,7 +129,7 @@ describe('what a sender leaves behind', () => {
   it.each([
     ['a wrong drop-box ticket', 'dropbox'],
     ['a wrong session cookie', 'confluence'],
-  ] as const)('%s: the record, but no file', async (_case, kind) => {
+  ] as const)('%s: a short record, the body never read', async (_case, kind) => {
     const session = await t.session(kind);
     const onePage = base64Of(await pdfBytes(1));
     if (kind === 'dropbox') {
@@ -142,12 +142,12 @@ describe('what a sender leaves behind', () => {
     }
     const [upload] = (await t.uploads(session.id)).slice(-1);
     expect(upload.status === 403 || (upload.reply as { error?: unknown }).error).toBeTruthy();
-    expect(upload.files).toEqual([expect.objectContaining({ kept: false, pages: null })]);
+    expect(upload).toMatchObject({ files: [], bodySize: 0 });
+    expect(upload.json).toBeUndefined();
     expect(await readdir(path.join(t.desk.dataDir, upload.id))).toEqual(['upload.json']);
-    expect((await fetch(t.url(upload.files[0].url))).status).toBe(404);
-    expect(JSON.stringify(upload.json ?? null)).not.toContain(onePage);
+    expect((await fetch(t.url(`/files/${upload.id}/0`))).status).toBe(404);
     const desk = await (await fetch(t.url('/desk?refresh=0'))).text();
-    expect(desk).not.toContain(`href="${upload.files[0].url}"`);
+    expect(desk).not.toContain(`href="/files/${upload.id}/`);
   });
 
   it('gets a received HTML file back as a sandboxed download', async () => {
@@ -155,7 +155,9 @@ describe('what a sender leaves behind', () => {
     expect((await t.postForm(session, uploadForm(evil))).status).toBe(200);
     const [upload] = (await t.uploads(session.id)).slice(-1);
     const reply = await fetch(t.url(upload.files[0].url));
-    expect(reply.headers.get('content-disposition')).toMatch(/^attachment; filename\*=UTF-8''evil/);
+    expect(reply.headers.get('content-disposition')).toBe(
+      `attachment; filename="evil.html"; filename*=UTF-8''evil.html`,
+    );
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('content-security-policy')).toMatch(/^sandbox;/);
     const deskPage = await fetch(t.url('/desk?refresh=0'));

@@ -2,6 +2,7 @@ import os from 'node:os';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { escapeHtml, htmlDocument } from './html';
 import { errorBody } from './receiving';
 
 // The receivers are reached by the app from any origin (the browser build is served from one
@@ -14,6 +15,7 @@ export const CORS_ALLOWED_HEADERS = [
   'X-Atlassian-Token',
   'Cookie',
   'X-Fennik-Session-Cookie',
+  'Idempotency-Key',
 ];
 export const CORS_ALLOWED_METHODS = ['GET', 'HEAD', 'POST', 'OPTIONS'];
 
@@ -75,6 +77,8 @@ export interface DeskNames {
   origins: Set<string>;
   /** Addresses of this computer: the only peers that the desk's own side answers. */
   peers: Set<string>;
+  /** The address to give someone who asked under another name. */
+  address: string;
 }
 
 /** The names of a desk listening on host:port whose codes point at publicUrl. */
@@ -91,7 +95,7 @@ export function deskNames(host: string, port: number, publicUrl: string): DeskNa
   for (const name of hosts) {
     origins.add(`http://${name.includes(':') ? `[${name}]` : name}:${port}`);
   }
-  return { hosts, origins, peers };
+  return { hosts, origins, peers, address: publicOrigin.origin };
 }
 
 /** The host name of a Host header, without its port; null when it is not one. */
@@ -110,6 +114,31 @@ const refuse = (reply: FastifyReply, status: number, message: string) =>
     .header('content-security-policy', SANDBOX_POLICY)
     .send(errorBody(status, message));
 
+export const WRONG_HOST_MESSAGE = 'This desk does not answer to that host name';
+
+/** 421 with the address that works: a short page for a browser, JSON for a program. */
+function wrongHost(request: FastifyRequest, reply: FastifyReply, address: string) {
+  const accept = request.headers.accept ?? '';
+  if (accept.includes('application/json') || !accept.includes('text/html')) {
+    return reply
+      .code(421)
+      .header('content-security-policy', SANDBOX_POLICY)
+      .send({ ...errorBody(421, `${WRONG_HOST_MESSAGE}; use ${address}`), address });
+  }
+  const shown = escapeHtml(address);
+  return reply
+    .code(421)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', "default-src 'none'; frame-ancestors 'none'")
+    .send(
+      htmlDocument({
+        lang: 'en',
+        title: 'Fennik desk – another address',
+        body: `<main>\n<h1>Open the desk under its own address</h1>\n<p>${WRONG_HOST_MESSAGE}. It answers at <a href="${shown}/">${shown}</a> (the desk page: <a href="${shown}/desk">${shown}/desk</a>).</p>\n<p>To reach it from other devices, start it with <code>DESK_HOST=0.0.0.0</code> and <code>DESK_PUBLIC_URL</code> set to this computer's address.</p>\n</main>`,
+      }),
+    );
+}
+
 /**
  * Refuses requests under a name that is not the desk's (a rebound DNS name), answers cross-origin
  * requests only on the receivers and the public pages, and keeps the desk's own side to its own
@@ -122,7 +151,7 @@ export function guardDesk(app: FastifyInstance, names: () => DeskNames): void {
     const name = hostName(request.headers.host);
     if (name === null || !hosts.has(name)) {
       reply.header('connection', 'close');
-      return refuse(reply, 421, 'This desk does not answer to that host name');
+      return wrongHost(request, reply, names().address);
     }
     const kind = requestKind(request);
     if (kind !== 'desk') {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 
-import { createDesk } from './server';
+import { createDesk, type Desk } from './server';
 import { deskOptionsFromEnv } from './settings';
 
 function lanAddresses(): string[] {
@@ -12,10 +12,29 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  const desk = await createDesk({
+  // Taken before the desk starts, so that a stop at any time is a clean one.
+  let started: Promise<Pick<Desk, 'close'>> | null = null;
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`desk: ${signal}, closing`);
+    (started ?? Promise.resolve({ close: async () => {} }))
+      .then((desk) => desk.close())
+      .then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  const starting = createDesk({
     ...deskOptionsFromEnv(process.env),
     log: (line) => console.log(`desk: ${line}`),
   });
+  started = starting;
+  const desk = await starting;
+  if (stopping) return;
   const port = new URL(desk.url).port;
   const lan = lanAddresses()[0] ?? '<your LAN address>';
   const lines = [
@@ -35,19 +54,6 @@ async function main(): Promise<void> {
     `  Then open http://${lan}:${port}/desk on this computer and scan its codes with the phone.`,
   ];
   console.log(lines.join('\n'));
-
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`desk: ${signal}, closing`);
-    desk.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

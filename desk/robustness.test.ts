@@ -5,6 +5,7 @@ import path from 'node:path';
 import { MAX_PACKAGE_DOCUMENTS } from './dropBox';
 import { MAX_FILES_PER_POST } from './multipartReceiver';
 import { base64Of, pdfBytes, startTestDesk, type TestDesk } from './testDesk';
+import type { DropBoxPayload, SessionView, UploadRecord } from './types';
 
 let t: TestDesk;
 
@@ -86,23 +87,25 @@ describe('requests that must not break the desk', () => {
     expect(await readdir(path.join(t.desk.dataDir, upload.id))).toEqual(['upload.json']);
   });
 
-  it('counts the pages of a damaged 8 MB PDF without holding other requests up', async () => {
+  it('counts the pages of a damaged 8 MB PDF after the answer, holding other requests up not', async () => {
     const damaged = Buffer.concat([Buffer.from('%PDF-1.7\n'), printableNoise(8 * 1024 * 1024)]);
     const session = await t.session('dropbox');
-    let done = false;
-    const sent = t
-      .postPackage(session, [{ name: 'damaged.pdf', content: base64Of(damaged) }])
-      .finally(() => {
-        done = true;
-      });
+    const sent = await t.postPackage(session, [
+      { name: 'damaged.pdf', content: base64Of(damaged) },
+    ]);
+    expect(await sent.json()).toEqual({});
+    const counted = async () =>
+      ((await (await fetch(t.url(`/api/uploads?session=${session.id}`))).json()) as UploadRecord[])
+        .at(-1)!
+        .files.every((file) => !file.counting);
+    expect(await counted()).toBe(false);
     const latencies: number[] = [];
-    while (!done) {
+    while (!(await counted())) {
       const start = performance.now();
       await fetch(t.url('/api/sessions'));
       latencies.push(performance.now() - start);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    expect(await (await sent).json()).toEqual({});
     // The count runs into its bound of 3 s, so several requests were answered meanwhile.
     expect(latencies.length).toBeGreaterThan(5);
     expect(Math.max(...latencies)).toBeLessThan(2000);
@@ -136,11 +139,14 @@ describe('slow senders', () => {
   it.each([
     [
       'a body',
-      `POST /dropbox/x/documents HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n`,
+      (session: SessionView) =>
+        `POST /dropbox/${session.id}/documents HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        `Drop-Box-Ticket: ${(session.payload as DropBoxPayload).TICKET}\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
     ],
-    ['headers', 'GET /desk HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
+    ['headers', () => 'GET /desk HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
   ])('%s trickling in is ended', async (_case, start) => {
-    const ended = await trickle(start, 'x');
+    const ended = await trickle(start(await t.session('dropbox')), 'x');
     expect(ended.answer).toMatch(/^HTTP\/1\.1 408/);
     // Within the timeout and Node's check of it every second, not when the client stops.
     expect(ended.ms).toBeLessThan(5000);

@@ -183,6 +183,9 @@ describe('desk page', () => {
 
     const dropBox = sessions[0];
     await t.postPackage(dropBox, [{ name: 'Quittung.pdf', content: base64Of(await pdfBytes(2)) }]);
+    // Pages are counted after the answer: first as under way, then as counted.
+    expect(await (await fetch(t.url('/desk'))).text()).toContain('Quittung.pdf</a>');
+    await t.uploads(dropBox.id);
     const html = await (await fetch(t.url('/desk'))).text();
     expect(html.match(/<img src="data:image\/svg\+xml;base64,[^"]+" alt="QR code: /g)).toHaveLength(
       3,

@@ -8,13 +8,17 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { apiRoutes } from './api';
 import { dropBoxRoutes } from './dropBox';
+import { capConnections } from './connections';
 import { deskNames, guardDesk } from './guard';
 import { STYLESHEET, STYLESHEET_PATH } from './html';
+import { RepeatBook } from './idempotency';
 import { multipartRoutes } from './multipartReceiver';
+import { DEFAULT_PAGE_COUNT_LIMITS, PageCounter } from './pdf';
 import { type DeskContext, errorBody } from './receiving';
 import { SessionBook } from './sessions';
 import {
   DEFAULT_BODY_LIMIT,
+  DEFAULT_CONNECTION_LIMITS,
   DEFAULT_HEADERS_TIMEOUT,
   DEFAULT_HOST,
   DEFAULT_PORT,
@@ -40,12 +44,16 @@ export interface Desk {
 }
 
 /** The data folder, and how to take it away again when it was made for nothing. */
-async function dataFolder(
-  dataDir: string | undefined,
-): Promise<{ folder: string; undo: () => Promise<void> }> {
+async function dataFolder(dataDir: string | undefined): Promise<{
+  folder: string;
+  undo: () => Promise<void>;
+  /** On a clean stop: a folder of the desk's own goes, one it was given stays. */
+  release: () => Promise<void>;
+}> {
   if (!dataDir) {
     const folder = await mkdtemp(path.join(os.tmpdir(), 'fennik-desk-'));
-    return { folder, undo: () => rm(folder, { recursive: true, force: true }) };
+    const remove = () => rm(folder, { recursive: true, force: true });
+    return { folder, undo: remove, release: remove };
   }
   const folder = path.resolve(dataDir);
   const made = await mkdir(folder, { recursive: true });
@@ -54,7 +62,7 @@ async function dataFolder(
       await rm(made, { recursive: true, force: true });
     }
   };
-  return { folder, undo };
+  return { folder, undo, release: async () => {} };
 }
 
 /** Builds the desk and starts it listening. */
@@ -62,7 +70,22 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
   const host = options.host ?? DEFAULT_HOST;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const webDir = options.webDir ?? DEFAULT_WEB_DIR;
-  const { folder: dataDir, undo: undoDataFolder } = await dataFolder(options.dataDir);
+  const {
+    folder: dataDir,
+    undo: undoDataFolder,
+    release: releaseDataFolder,
+  } = await dataFolder(options.dataDir);
+  const uploads = new UploadStore(dataDir);
+  try {
+    await uploads.open();
+  } catch (error) {
+    await undoDataFolder();
+    throw error;
+  }
+  const pageCounter = new PageCounter({
+    ...DEFAULT_PAGE_COUNT_LIMITS,
+    ...options.pageCountLimits,
+  });
   const closing = new AbortController();
   let publicUrl = '';
   let names = deskNames(host, 0, 'http://localhost');
@@ -73,8 +96,8 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
     bodyLimit,
     routerOptions: { ignoreTrailingSlash: true },
     // A body or headers that trickle in end after these times, whatever the client sends.
-    serverFactory: (handler) =>
-      http.createServer(
+    serverFactory: (handler) => {
+      const server = http.createServer(
         {
           requestTimeout: options.requestTimeout ?? DEFAULT_REQUEST_TIMEOUT,
           headersTimeout: options.headersTimeout ?? DEFAULT_HEADERS_TIMEOUT,
@@ -84,15 +107,20 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
           ),
         },
         handler,
-      ),
+      );
+      capConnections(server, { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits });
+      return server;
+    },
   });
   const context: DeskContext & { publicUrl: () => string } = {
     sessions: new SessionBook(() => publicUrl),
-    uploads: new UploadStore(dataDir),
+    uploads,
+    repeats: new RepeatBook(),
+    pageCounter,
+    counting: new Map(),
     bodyLimit,
     log: options.log ?? (() => {}),
     closing: closing.signal,
-    pageCountLimits: options.pageCountLimits,
     publicUrl: () => publicUrl,
   };
 
@@ -147,6 +175,9 @@ export async function createDesk(options: DeskOptions = {}): Promise<Desk> {
     close: async () => {
       closing.abort();
       await app.close();
+      await pageCounter.close();
+      await Promise.all([...context.counting.values()]);
+      await releaseDataFolder();
     },
   };
 }

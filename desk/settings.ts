@@ -1,3 +1,4 @@
+import type { ConnectionLimits } from './connections';
 import type { PageCountLimits } from './pdf';
 
 export const DEFAULT_HOST = '127.0.0.1';
@@ -8,6 +9,12 @@ export const DEFAULT_BODY_LIMIT = 64 * 1024 * 1024;
 /** Longest a request may take to arrive in full, and its headers. */
 export const DEFAULT_REQUEST_TIMEOUT = 60_000;
 export const DEFAULT_HEADERS_TIMEOUT = 30_000;
+/** Open connections, and those without a request, that the desk keeps at most. */
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  max: 200,
+  maxIdle: 50,
+  idleMs: 10_000,
+};
 
 export interface DeskOptions {
   host?: string;
@@ -17,12 +24,13 @@ export interface DeskOptions {
   publicUrl?: string;
   /** Folder of the exported web build. */
   webDir?: string;
-  /** Folder for what arrives; default a fresh temporary folder. */
+  /** Folder for what arrives, kept when the desk stops; default a temporary folder, removed then. */
   dataDir?: string;
   bodyLimit?: number;
   requestTimeout?: number;
   headersTimeout?: number;
-  pageCountLimits?: PageCountLimits;
+  pageCountLimits?: Partial<PageCountLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Where the desk reports what it receives; never given a ticket or cookie. */
   log?: (line: string) => void;
 }

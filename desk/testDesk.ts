@@ -15,6 +15,7 @@ export interface TestDesk {
   close: () => Promise<void>;
   url: (path: string) => string;
   session: (kind: SessionKind) => Promise<SessionView>;
+  /** What arrived, once the pages of its files are counted. */
   uploads: (sessionId?: string) => Promise<UploadRecord[]>;
   setFault: (sessionId: string, fault: Fault | Record<string, unknown>) => Promise<Response>;
   postPackage: (session: SessionView, body: unknown, ticket?: string) => Promise<Response>;
@@ -53,7 +54,7 @@ export async function startTestDesk(options: DeskOptions = {}): Promise<TestDesk
     session,
     uploads: async (sessionId) =>
       (await (
-        await fetch(url(`/api/uploads${sessionId ? `?session=${sessionId}` : ''}`))
+        await fetch(url(`/api/uploads?counted=1${sessionId ? `&session=${sessionId}` : ''}`))
       ).json()) as UploadRecord[],
     setFault: (sessionId, fault) =>
       fetch(url(`/api/sessions/${sessionId}/fault`), {

@@ -33,8 +33,8 @@ export interface SessionView {
 export type FaultAction =
   | { kind: 'error'; code: number | string; message: string }
   | { kind: 'status'; status: number }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'drop' }
+  | { kind: 'delay'; ms: number; after?: 'store' }
+  | { kind: 'drop'; after?: 'store' }
   | { kind: 'hold' };
 
 export type Fault = FaultAction & {
@@ -49,10 +49,15 @@ export interface ReceivedFile {
   name: string;
   type: string;
   size: number;
+  sha256: string;
   /** Page count when the file is a PDF, else null. */
   pages: number | null;
-  /** A PDF too damaged to count its pages within the desk's bound. */
+  /** The pages are still being counted: the sender has had its answer already. */
+  counting?: true;
+  /** A PDF too damaged to count its pages within the desk's bound of time. */
   damaged?: true;
+  /** A PDF whose streams inflate past the desk's bound: too large to count. */
+  tooLarge?: true;
   /** False when the request was refused: its files are not kept, and url answers 404. */
   kept: boolean;
   url: string;
@@ -78,14 +83,21 @@ export interface UploadRecord {
   method: string;
   path: string;
   headers: Record<string, string | string[] | undefined>;
+  /** Bytes of the body that the desk read (0 for a request refused from its headers). */
+  bodySize: number;
   /** Status answered; null when the connection was dropped on purpose. */
   status: number | null;
   /** The fault that shaped the answer, if any. */
   fault: FaultAction['kind'] | null;
-  /** Drop box: the parsed JSON body (undefined when it did not parse). */
+  /**
+   * Drop box: the JSON body as read, its texts cut short and each document's content given as
+   * its size and hash (undefined when it was not read or did not parse).
+   */
   json?: unknown;
-  /** Multipart receivers: every part in the order received. */
+  /** Multipart receivers: every part in the order received, values cut short. */
   parts?: ReceivedPart[];
   files: ReceivedFile[];
   reply: unknown;
+  /** Requests that repeated this one's Idempotency-Key: answered as it was, nothing stored. */
+  repeats?: number;
 }

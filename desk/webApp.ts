@@ -13,6 +13,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.txt': 'text/plain; charset=utf-8',
   '.wasm': 'application/wasm',
@@ -79,7 +80,7 @@ function exportMissingPage(webDir: string): string {
     title: EXPORT_MISSING_TITLE,
     body: `<main>
 <h1>Run the web export first</h1>
-<p>The desk serves the app's web build from <code>${escapeHtml(webDir)}</code>, and that folder does not exist.</p>
+<p>The desk serves the app's web build from <code>${escapeHtml(webDir)}</code>, and that folder holds no <code>index.html</code>.</p>
 <p>Export it with <code>npx expo export --platform web --output-dir dist</code>, or start everything
 with <code>npm start</code>. The desk page at <a href="/desk">/desk</a> works without it.</p>
 </main>`,
@@ -118,14 +119,19 @@ export function webAppHandler(webDir: string) {
     const urlPath = request.url.split('?')[0];
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (!isRead) return reply.code(404).send({ error: { code: 404, message: 'Not found' } });
-    if (!existsSync(root)) {
-      if (urlPath === '/' || urlPath === '/index.html') {
+    const wantsPage = (request.headers.accept ?? '').includes('text/html');
+    // No folder, or one that an export left half made.
+    if (!existsSync(path.join(root, 'index.html'))) {
+      const isPage =
+        urlPath === '/' ||
+        urlPath === '/index.html' ||
+        (wantsPage && path.posix.extname(urlPath) === '');
+      if (isPage) {
         return reply.code(503).type('text/html; charset=utf-8').send(exportMissingPage(webDir));
       }
       return reply.code(404).type('text/plain').send('Not found');
     }
     let file = await fileIn(root, urlPath);
-    const wantsPage = (request.headers.accept ?? '').includes('text/html');
     if (!file && wantsPage && path.posix.extname(urlPath) === '') {
       file = await fileIn(root, '/index.html');
     }

@@ -10,6 +10,8 @@ export interface CameraBrowserOptions {
   baseURL?: string;
   /** Granted to the pages; default the camera, so the Permissions API reports "granted". */
   permissions?: string[];
+  /** Whether the app's service worker may run; blocked unless a test is about it. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface CameraBrowser {
@@ -39,6 +41,7 @@ export async function openCameraBrowser(options: CameraBrowserOptions): Promise<
       baseURL: options.baseURL,
       locale: options.locale,
       permissions: options.permissions ?? ['camera'],
+      serviceWorkers: options.serviceWorkers ?? 'block',
     });
     const page = await context.newPage();
     return { browser, context, page, close: () => browser.close() };

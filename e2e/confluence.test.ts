@@ -191,7 +191,7 @@ test.describe('sending to a Confluence page and a forms product', () => {
     expect((await desk.uploads(session.id)).map((upload) => upload.status)).toEqual([null, 200]);
   });
 
-  test('an answer that comes after edits removes only the document it carried', async ({
+  test('documents in flight stay locked until their answers; one added meanwhile goes next', async ({
     openCamera,
     desk,
   }) => {
@@ -205,10 +205,12 @@ test.describe('sending to a Confluence page and a forms product', () => {
     await page.getByRole('button', { name: 'Send all documents' }).click();
     await expect.poll(() => desk.held(session.id)).toBe(2);
 
-    // While both wait: Beta goes, and Gamma comes in and takes Beta's id.
-    await page.getByRole('button', { name: 'Page 1' }).nth(1).click();
-    await page.getByRole('button', { name: 'Delete page' }).click();
-    await expect(page.getByText('Beta.pdf')).toHaveCount(0);
+    // While both wait: Beta's page opens nothing and its card deletes nothing; Gamma comes in.
+    await expect(page.getByText('Being sent…')).toHaveCount(2);
+    await page.getByRole('button', { name: 'Page 1' }).nth(1).click({ force: true });
+    await page.getByText('Delete', { exact: true }).nth(1).click({ force: true });
+    await expect(page.getByRole('button', { name: 'Delete page' })).toHaveCount(0);
+    await expect(page.getByText('Beta.pdf')).toBeVisible();
     await addThroughMenu(
       page,
       () => addDocumentButton(page).click(),
@@ -217,10 +219,13 @@ test.describe('sending to a Confluence page and a forms product', () => {
     );
     await expect(page.getByText('Gamma.pdf')).toBeVisible();
     await expect(page.getByText('Uploading...')).toBeVisible();
+    // New QR code can't end the session under the posts.
+    await expect(page.getByRole('button', { name: 'New QR code' })).toBeDisabled();
 
     await desk.clearFault(session.id);
     await expect(page.getByRole('button', { name: 'Send all documents' })).toBeVisible();
     await expect(page.getByText('Alpha.pdf')).toHaveCount(0);
+    await expect(page.getByText('Beta.pdf')).toHaveCount(0);
     await expect(page.getByText('Gamma.pdf')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('confluence-after-race.png') });
     expect((await desk.uploads(session.id)).map((upload) => upload.files[0].name).sort()).toEqual([
@@ -233,43 +238,15 @@ test.describe('sending to a Confluence page and a forms product', () => {
     expect((await desk.uploads(session.id)).map((upload) => upload.files[0].name)).toContain(
       'Gamma.pdf',
     );
-  });
-  test('answers that come after the session was left touch nothing of the next one', async ({
-    openCamera,
-    desk,
-  }) => {
-    const session = await desk.createSession('confluence');
-    await desk.setFault(session.id, { kind: 'hold' });
-    const { page, lines } = await openSessionFilmingSheet(openCamera, session.qrText);
-    for (const name of ['Alpha.pdf', 'Beta.pdf']) {
-      await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', await pdf(name));
-      await expect(page.getByText(name)).toBeVisible();
-    }
-    await page.getByRole('button', { name: 'Send all documents' }).click();
-    await expect.poll(() => desk.held(session.id)).toBe(2);
 
-    // Back to a new QR code while both posts wait; the next session's documents take ids 1, 2.
     await page.getByRole('button', { name: 'New QR code' }).click();
-    const confirm = page.getByRole('alertdialog', { name: 'Confirm' });
-    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'Confirm' })
+      .getByRole('button', { name: 'Confirm' })
+      .click();
     await page.getByRole('button', { name: /^Scan/ }).click();
     await expect(page.getByText('No images/documents selected.')).toBeVisible();
-    for (const name of ['Gamma.pdf', 'Delta.pdf']) {
-      await addThroughMenu(page, () => addDocumentButton(page).click(), 'Files', await pdf(name));
-      await expect(page.getByText(name)).toBeVisible();
-    }
-
-    await desk.clearFault(session.id);
-    await expect
-      .poll(() => lines.filter((line) => line.includes('answered after its session ended')))
-      .toHaveLength(1);
-    await expect(page.getByText('Gamma.pdf')).toBeVisible();
-    await expect(page.getByText('Delta.pdf')).toBeVisible();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
-    await page.getByRole('button', { name: 'Send all documents' }).click();
-    await expect(page.getByText('No images/documents selected.')).toBeVisible();
-    const names = (await desk.uploads(session.id)).map((upload) => upload.files[0].name);
-    expect(names.sort()).toEqual(['Alpha.pdf', 'Beta.pdf', 'Delta.pdf', 'Gamma.pdf']);
   });
 });
 

@@ -46,9 +46,12 @@ export class DeskApi {
     return this.call('POST', '/api/sessions/renew');
   }
 
-  /** What arrived, oldest first; wait for an upload with expect.poll(() => desk.uploads(id)). */
+  /**
+   * What arrived, oldest first, once the desk has counted the pages of its files; wait for an
+   * upload with expect.poll(() => desk.uploads(id)).
+   */
   uploads(sessionId?: string): Promise<UploadRecord[]> {
-    const query = sessionId ? `?session=${encodeURIComponent(sessionId)}` : '';
+    const query = `?counted=1${sessionId ? `&session=${encodeURIComponent(sessionId)}` : ''}`;
     return this.call('GET', `/api/uploads${query}`);
   }
 

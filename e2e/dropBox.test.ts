@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { writeFile } from 'node:fs/promises';
 
 import { PDFDocument } from 'pdf-lib';
@@ -17,7 +18,7 @@ const picture = (name: string, width: number, height: number) => ({
   buffer: samplePng(width, height, [30 + width / 10, 90, 160]),
 });
 
-type Packaged = { name: string; content: string | null };
+type Packaged = { name: string; content: string };
 
 test('the whole road to the drop box, and again after its error', async ({ openCamera, desk }) => {
   const session = await desk.createSession('dropbox', { category: 'Steuern 2026' });
@@ -84,9 +85,11 @@ test('the whole road to the drop box, and again after its error', async ({ openC
     'Lohnausweis.pdf',
     expect.stringMatching(/^Steuern_2026_\d+\.pdf$/),
   ]);
-  expect(Buffer.from(files[1].content!, 'base64').equals(pdfBytes)).toBe(true);
+  // The record describes each content; the bytes are the received file's.
+  expect(files[1].content).toContain(createHash('sha256').update(pdfBytes).digest('hex'));
+  expect((await desk.file(upload.files[1].url)).equals(pdfBytes)).toBe(true);
 
-  const madeBytes = Buffer.from(files[0].content!, 'base64');
+  const madeBytes = await desk.file(upload.files[0].url);
   // Kept beside the test's screenshots, to be opened and looked at.
   await writeFile(test.info().outputPath('made.pdf'), madeBytes);
   const made = await PDFDocument.load(madeBytes);
@@ -180,9 +183,9 @@ test('a full package of camera pictures reaches the drop box whole', async ({
   const [upload] = await desk.uploads(session.id);
   const files = upload.json as Packaged[];
   expect(files).toHaveLength(5);
-  for (const file of files) {
+  for (const [index, file] of files.entries()) {
     expect(file.name).toMatch(/^Belege_\d+\.pdf$/);
-    const pdf = await PDFDocument.load(Buffer.from(file.content!, 'base64'));
+    const pdf = await PDFDocument.load(await desk.file(upload.files[index].url));
     expect(pdf.getPageCount()).toBe(4);
     for (const pdfPage of pdf.getPages()) {
       const [drawn] = drawnImages(pdfPage);

@@ -12,6 +12,7 @@ export type CameraSource =
 export interface CameraOptions {
   locale?: string;
   permissions?: string[];
+  serviceWorkers?: 'allow' | 'block';
 }
 
 interface Fixtures {

@@ -1,88 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
-
-import type { CameraBrowser } from './cameraBrowser';
-import type { DeskApi } from './deskApi';
-import { type CameraSource, expect, test } from './fixtures';
-import { addDocumentButton, addThroughMenu, openSessionOn } from './reviewScreen';
-import { samplePng } from './sampleFiles';
-
-// A pick is slow whenever its file is checked before it is saved. These tests hold the check
-// (the browser's createImageBitmap) until they let it go, so that the person acts meanwhile.
-
-type Held = { hold: boolean; waiting: (() => void)[] };
-
-async function slowPictureChecks(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const held: Held = { hold: false, waiting: [] };
-    (window as unknown as { heldChecks: Held }).heldChecks = held;
-    const real = window.createImageBitmap.bind(window);
-    window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) =>
-      held.hold
-        ? new Promise((resolve) => held.waiting.push(() => resolve(real(...args))))
-        : real(...args)) as typeof createImageBitmap;
-  });
-}
-
-const holdChecks = (page: Page) =>
-  page.evaluate(() => {
-    (window as unknown as { heldChecks: Held }).heldChecks.hold = true;
-  });
-
-/** Lets every held check go on, and the ones after it run at once. */
-const releaseChecks = (page: Page) =>
-  page.evaluate(() => {
-    const held = (window as unknown as { heldChecks: Held }).heldChecks;
-    held.hold = false;
-    held.waiting.splice(0).forEach((goOn) => goOn());
-  });
-
-const heldCount = (page: Page) =>
-  page.evaluate(() => (window as unknown as { heldChecks: Held }).heldChecks.waiting.length);
-
-const picture = (name: string, shade: number) => ({
-  name,
-  mimeType: 'image/png',
-  buffer: samplePng(300, 400, [shade, 90, 160]),
-});
-
-/** The session's review screen, its picture checks slowed at will. */
-const openSession = (
-  openCamera: (source: CameraSource) => Promise<CameraBrowser>,
-  qrText: string,
-) => openSessionOn(openCamera, qrText, slowPictureChecks);
-
-/** A fresh session of the kind whose review screen holds one document of one picture. */
-async function sessionWithOnePage(
-  openCamera: (source: CameraSource) => Promise<CameraBrowser>,
-  desk: DeskApi,
-  kind: 'dropbox' | 'confluence',
-) {
-  const session = await desk.createSession(kind, { category: 'Belege' });
-  const opened = await openSession(openCamera, session.qrText);
-  const entry = kind === 'dropbox' ? 'Gallery' : 'Files';
-  await addThroughMenu(
-    opened.page,
-    () => addDocumentButton(opened.page).click(),
-    entry,
-    picture('a.png', 40),
-  );
-  await expect(opened.page.getByText('Pages 1')).toBeVisible();
-  return { session, ...opened };
-}
-
-/** Starts a gallery pick whose check waits, and returns once the app has it in hand. */
-async function startSlowPick(
-  page: Page,
-  opener: () => Promise<void>,
-  file: ReturnType<typeof picture>,
-) {
-  await holdChecks(page);
-  await addThroughMenu(page, opener, 'Gallery', file);
-  await expect.poll(() => heldCount(page)).toBeGreaterThan(0);
-  await expect(page.getByRole('progressbar', { name: 'Page arriving' })).toBeVisible();
-}
-
-const addPage = (page: Page) => () => page.getByRole('button', { name: 'Add page' }).click();
+import { expect, test } from './fixtures';
+import { addPage, picture, releaseChecks, sessionWithOnePage, startSlowPick } from './heldPicks';
+import { addDocumentButton, addThroughMenu } from './reviewScreen';
 
 test.describe('a pick that lands late', () => {
   test('tapped Send waits for it: one package holding both pages, the sending screen kept to the result', async ({
@@ -92,11 +10,10 @@ test.describe('a pick that lands late', () => {
     const { session, page } = await sessionWithOnePage(openCamera, desk, 'dropbox');
     await startSlowPick(page, addPage(page), picture('b.png', 200));
 
-    // Twice, as an impatient person does: the button says it is busy and asks nothing yet.
-    const send = page.getByRole('button', { name: 'Send all documents' });
-    await send.click();
-    await send.click();
+    // Twice, as an impatient person does: the button says what it waits for and asks nothing yet.
+    await page.getByRole('button', { name: 'Send all documents' }).click({ clickCount: 2 });
     await expect(page.getByTestId('SendWaiting')).toBeVisible();
+    const send = page.getByRole('button', { name: 'Waiting for the pages on their way (1)…' });
     await expect(send).toHaveAttribute('aria-busy', 'true');
     await page.screenshot({ path: test.info().outputPath('send-waiting.png') });
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
@@ -170,7 +87,7 @@ test.describe('a pick that lands late', () => {
 });
 
 test.describe('the Confluence screen', () => {
-  test('closes the preview of a page once it is delivered, so nothing else is deleted', async ({
+  test('keeps the pages in flight from the preview; a page added meanwhile goes next time', async ({
     openCamera,
     desk,
   }) => {
@@ -181,11 +98,10 @@ test.describe('the Confluence screen', () => {
     await page.getByRole('button', { name: 'Send all documents' }).click();
     await expect.poll(() => desk.held(session.id)).toBe(1);
 
-    // A third page comes in while the two are on their way; then page 1 is looked at.
+    // A third page comes in while the two are on their way; page 1, in flight, opens nothing.
     await addThroughMenu(page, addPage(page), 'Files', picture('c.png', 220));
     await expect(page.getByText('Pages 3')).toBeVisible();
-    await page.getByRole('button', { name: 'Page 1', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Delete page' })).toBeVisible();
+    await page.getByRole('button', { name: 'Page 1', exact: true }).click({ force: true });
 
     await desk.clearFault(session.id);
     await expect(page.getByText('Pages 1')).toBeVisible();

@@ -4,6 +4,7 @@ import { actions } from './appStart';
 import { expect, test } from './fixtures';
 import { openSessionFilmingSheet, SHEET } from './filmedSheet';
 import { readQrTexts } from './qrDecode';
+import { readPicture } from './pageImages';
 import { addDocumentButton, takeMenuEntry } from './reviewScreen';
 
 async function openReviewFilmingSheet(
@@ -30,32 +31,6 @@ async function openReviewFilmingSheet(
 async function chooseDocumentScan(page: Page, opener: () => Promise<void>) {
   await opener();
   await takeMenuEntry(page, 'Document scan');
-}
-
-/** The stored picture at an app file's URL: size, colours near its corners and its bytes. */
-async function readPicture(page: Page, uri: string) {
-  const picture = await page.evaluate(async (location) => {
-    const blob = await (await fetch(location)).blob();
-    const bitmap = await createImageBitmap(blob);
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    const inset = 4;
-    const corners = [
-      [inset, inset],
-      [bitmap.width - 1 - inset, inset],
-      [bitmap.width - 1 - inset, bitmap.height - 1 - inset],
-      [inset, bitmap.height - 1 - inset],
-    ].map(([x, y]) => Array.from(context.getImageData(x, y, 1, 1).data.slice(0, 3)));
-    return {
-      type: blob.type,
-      width: bitmap.width,
-      height: bitmap.height,
-      corners,
-      bytes: Array.from(new Uint8Array(await blob.arrayBuffer())),
-    };
-  }, uri);
-  return { ...picture, bytes: new Uint8Array(picture.bytes) };
 }
 
 test.describe('assisted document scan in the browser', () => {

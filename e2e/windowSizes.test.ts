@@ -280,6 +280,10 @@ async function walkEveryScreen(
   await takeMenuEntry(page, t('review_page.menu_camera_assistant'));
   await expect(button(t('accessibility.capture_page'))).toBeVisible();
   await expect(page.locator('video')).toHaveJSProperty('paused', false);
+  // The filmed sheet lies still: in "Auto" it would be taken by itself while the step looks on.
+  const manual = page.getByRole('radio', { name: t('scanner.manual') });
+  await manual.click();
+  await expect(manual).toBeChecked();
   await step('document-scanner');
   await button(t('accessibility.capture_page')).click();
   await expect(page.getByTestId('CameraScreenAssisted')).toHaveCount(0);

@@ -1,9 +1,10 @@
-// Exports the web build into dist/ with Expo's own export; the build carries everything it
-// serves, the QR reader's WebAssembly file included.
+// Exports the web build into dist/ with Expo's own export, then writes its service worker; the
+// build carries everything it serves, the QR reader's WebAssembly file included.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
 
@@ -17,13 +18,28 @@ export function exportCommand() {
   ];
 }
 
+/**
+ * The worker as a command, for the site address that the export wrote into its bundles; run it
+ * after the export. Null, with the reason printed, when the bundles hold no single address.
+ */
+export function serviceWorkerCommand() {
+  const sites = bundledSiteUrls();
+  if (sites.length !== 1) {
+    console.error(`The web build holds the site addresses [${sites.join(', ')}], not one.`);
+    return null;
+  }
+  const script = fileURLToPath(new URL('./writeServiceWorker.ts', import.meta.url));
+  return [process.execPath, ['--import', 'tsx', script, 'dist', sites[0]]];
+}
+
 export function exportWeb(env = {}) {
   const [command, args] = exportCommand();
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  return result.status ?? 1;
+  const options = { stdio: 'inherit', env: { ...process.env, ...env } };
+  const exported = spawnSync(command, args, options).status ?? 1;
+  if (exported !== 0) return exported;
+  const worker = serviceWorkerCommand();
+  if (!worker) return 1;
+  return spawnSync(worker[0], worker[1], options).status ?? 1;
 }
 
 /** The site addresses written into the exported bundles (the app config's `extra.siteUrl`). */

@@ -15,6 +15,9 @@ const PICTURES = [
   { name: 'menu', width: 105, height: 105, transparent: true },
   { name: 'maker-logo', width: 288, height: 118, transparent: true },
   { name: 'icon', width: 1024, height: 1024, transparent: false },
+  // The web manifest's icons: the app's icon drawn at their sizes.
+  { name: 'icon-192', source: 'icon', dir: 'public/icons', width: 192, height: 192 },
+  { name: 'icon-512', source: 'icon', dir: 'public/icons', width: 512, height: 512 },
 ];
 
 function chromiumPath() {
@@ -30,10 +33,18 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 try {
-  for (const { name, width, height, transparent } of PICTURES) {
+  for (const { name, source = name, dir, width, height, transparent = false } of PICTURES) {
     const page = await browser.newPage({ viewport: { width, height } });
     // Opened as a document of its own, so that it may draw the other sources it refers to.
-    await page.goto(pathToFileURL(path.join(images, 'src', `${name}.svg`)).href);
+    await page.goto(pathToFileURL(path.join(images, 'src', `${source}.svg`)).href);
+    // Drawn at the picture's size, from its view box.
+    await page.evaluate(
+      ([w, h]) => {
+        document.documentElement.setAttribute('width', String(w));
+        document.documentElement.setAttribute('height', String(h));
+      },
+      [width, height],
+    );
     await page.evaluate(() =>
       Promise.all(
         [...document.querySelectorAll('image')].map(
@@ -47,7 +58,7 @@ try {
         ),
       ),
     );
-    const out = path.join(images, `${name}.png`);
+    const out = path.join(dir ? path.join(root, dir) : images, `${name}.png`);
     await page.screenshot({ path: out, omitBackground: transparent });
     await page.close();
     console.log(`${path.relative(root, out)} ${width}x${height}`);

@@ -1,13 +1,14 @@
 // npm start: install what is missing, export the web build, and serve it with the desk.
 // Every step runs as a direct child of this process (no npx or shell between), so that the
 // signal that stops this script reaches whatever runs and ends it.
+import './nodeVersion.mjs';
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureInstalled } from './ensureInstalled.mjs';
-import { exportCommand } from './exportWeb.mjs';
+import { exportCommand, serviceWorkerCommand } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const port = process.env.DESK_PORT || '8080';
@@ -71,7 +72,10 @@ async function main() {
   const [command, args] = exportCommand();
   const exported = await run(command, args, { FENNIK_SITE_URL: siteUrl });
   if (stopping) return 1;
-  if (exported !== 0) {
+  const worker = exported === 0 ? serviceWorkerCommand() : null;
+  const written = worker ? await run(worker[0], worker[1]) : 1;
+  if (stopping) return 1;
+  if (written !== 0) {
     console.error('The web export failed; the desk was not started.');
     return 1;
   }

@@ -1,4 +1,5 @@
 // Every check in one command: types, lint, unit tests, the web export and the browser tests.
+import './nodeVersion.mjs';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
@@ -28,7 +29,11 @@ run('Formatting', 'npx', ['prettier', '--check', '.']);
 run('Unit tests', 'npx', ['jest', '--ci']);
 console.log('\n=== Web export');
 const siteUrl = `http://localhost:${E2E_PORT}`;
-if (exportWeb({ FENNIK_SITE_URL: siteUrl }) !== 0 || !existsSync('dist/index.html')) {
+if (exportWeb({ FENNIK_SITE_URL: siteUrl }) !== 0) {
+  console.error('The web export failed.');
+  process.exit(1);
+}
+if (!existsSync('dist/index.html')) {
   console.error('The web export wrote no dist/index.html.');
   process.exit(1);
 }

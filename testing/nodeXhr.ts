@@ -3,7 +3,10 @@ import { request as httpRequest, type ClientRequest } from 'node:http';
 // An XMLHttpRequest for Node tests, over node:http, so that the app's client talks to real
 // servers on 127.0.0.1. It does what the client relies on: upload progress as the socket takes
 // the body, upload load, ready states, answer progress, load, error and abort. Only one request
-// per instance, text answers only.
+// per instance, text answers only. Redirects are followed as a browser follows them, and
+// `responseURL` names the address that answered.
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 /** Bytes that go out between two upload progress reports. */
 const CHUNK = 64 * 1024;
@@ -38,6 +41,7 @@ export class NodeXMLHttpRequest extends EventTarget {
   readyState = NodeXMLHttpRequest.UNSENT;
   status = 0;
   responseText = '';
+  responseURL = '';
   withCredentials = false;
   timeout = 0;
 
@@ -46,10 +50,12 @@ export class NodeXMLHttpRequest extends EventTarget {
   private headers: Record<string, string> = {};
   private request?: ClientRequest;
   private finished = false;
+  private redirects = 0;
 
   open(method: string, url: string): void {
     this.method = method;
     this.url = url;
+    this.responseURL = '';
     this.setState(NodeXMLHttpRequest.OPENED);
   }
 
@@ -83,6 +89,17 @@ export class NodeXMLHttpRequest extends EventTarget {
     request.on('error', () => this.end('error'));
     request.on('response', (response) => {
       if (this.finished) return;
+      const location = response.headers.location;
+      if (REDIRECTS.has(response.statusCode ?? 0) && location && this.redirects < 20) {
+        response.resume();
+        this.redirects++;
+        this.url = new URL(location, this.url).href;
+        const keepsBody = response.statusCode === 307 || response.statusCode === 308;
+        if (!keepsBody) this.method = 'GET';
+        this.start(keepsBody ? { bytes, contentType } : { bytes: new Uint8Array(0) });
+        return;
+      }
+      this.responseURL = this.url;
       this.status = response.statusCode ?? 0;
       this.setState(NodeXMLHttpRequest.HEADERS_RECEIVED);
       const chunks: Buffer[] = [];

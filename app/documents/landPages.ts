@@ -7,6 +7,11 @@ import type { Arrival } from '../session/gatheringSession';
 import { landingOf } from './pageTarget';
 import { showPagesNotKept } from './pickers/pickAlerts';
 
+/** A page's own files: its picture and the frame it was taken from, where one was kept. */
+function filesOf(page: UIDocumentPage): string[] {
+  return page.frame ? [page.uri, page.frame.uri] : [page.uri];
+}
+
 export type LandingDeps = {
   /** The store's documents as they are now. */
   getDocuments: () => readonly TaxDocument[];
@@ -15,12 +20,18 @@ export type LandingDeps = {
   category: () => string;
   /** The guarded delete of a copy that is not kept. */
   deleteCopy?: (uri: string) => void;
+  /**
+   * A pick of several files fills its one document and goes no further; a scan of several pages
+   * goes on into new documents.
+   */
+  withinOneDocument?: boolean;
 };
 
 /**
  * Lands the pages of one pick or scan, in order (see `landingOf`): the first into the document
- * chosen when it began, each further one after the page before it. A page that finds no room
- * is not kept, its copy is deleted and the person is told how many. When the arrival's session
+ * chosen when it began, each further one after the page before it (for a pick, up to that
+ * document's room).
+ * A page that finds no room is not kept, its copy is deleted, and one alert tells how many. When the arrival's session
  * has ended nothing is added, nothing shown, and every copy is deleted. Gives the count kept.
  */
 export function landPages(
@@ -32,16 +43,17 @@ export function landPages(
   if (arrival.session.ended) {
     arrival.finish();
     console.log('## page arrived after its session ended', pages.length);
-    pages.forEach((page) => deleteCopy(page.uri));
+    pages.forEach((page) => filesOf(page).forEach((uri) => deleteCopy(uri)));
     return 0;
   }
   let chosen = arrival.chosenPages;
-  let dropped = 0;
-  for (const page of pages) {
-    const landing = landingOf(deps.getDocuments(), chosen, page);
-    if (landing.kind === 'full') {
-      dropped += 1;
-      deleteCopy(page.uri);
+  const dropped = { documentFull: 0, sessionFull: 0 };
+  for (const [index, page] of pages.entries()) {
+    const following = deps.withinOneDocument === true && index > 0;
+    const landing = landingOf(deps.getDocuments(), chosen, page, following);
+    if (landing.kind === 'full' || landing.kind === 'documentFull') {
+      dropped[landing.kind === 'full' ? 'sessionFull' : 'documentFull'] += 1;
+      filesOf(page).forEach((uri) => deleteCopy(uri));
       continue;
     }
     if (landing.kind === 'page') deps.dispatch(ActionCreators.addPage(landing.documentId, page));
@@ -53,6 +65,6 @@ export function landPages(
   }
   // Done only once its pages are in the store: a send that waits for it sends them too.
   arrival.finish();
-  if (dropped > 0) showPagesNotKept(dropped);
-  return pages.length - dropped;
+  showPagesNotKept(dropped.documentFull, dropped.sessionFull);
+  return pages.length - dropped.documentFull - dropped.sessionFull;
 }

@@ -28,6 +28,14 @@ describe('deleteImageFile', () => {
     expect(fs.deleteAsync).toHaveBeenCalledWith('file:///data/app/cache/scan.jpg');
   });
 
+  it('keeps a "file://" inside the path: it is part of the name, not a scheme', async () => {
+    pathInfo.mockReturnValueOnce(found(true));
+    AppHelper.deleteImageFile('/data/app/cache/file://scan.jpg');
+    await flushPromises();
+    expect(fs.deleteAsync).toHaveBeenCalledWith('file:///data/app/cache/file%3A//scan.jpg');
+    expect(fs.deleteAsync).not.toHaveBeenCalledWith('file:///data/app/cache/scan.jpg');
+  });
+
   it.each([
     [
       'nothing is there',

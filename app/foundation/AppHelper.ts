@@ -6,6 +6,7 @@ import { cleanPickerCopies } from '../platform/imagePicker';
 import type { cleanLog as CleanLog, resetState as ResetState } from '../state/actions';
 import type { TaxDocument } from '../state/documentModel';
 import { deleteIfExists } from './deleteIfExists';
+import { withoutFileScheme } from './fileLocation';
 
 // Housekeeping of temporary files. Every file operation is started and never waited for;
 // failures only reach the console.
@@ -17,16 +18,8 @@ function folderToClean(path: string): string {
 
 const files = { exists, deleteEntry };
 
-/**
- * The path that deleteImageFile acts on: the location with its first "file://" taken out,
- * wherever it stands (the package's own deletion takes only a leading one: withoutFileScheme).
- */
-export function deletionPath(location: string): string {
-  return location.replace('file://', '');
-}
-
 function deleteImageFile(location: string): void {
-  const path = deletionPath(location);
+  const path = withoutFileScheme(location);
   deleteIfExists(files, path, {
     missing: () => console.log('##DOES NOT EXIST', location),
     testFailed: () => console.log('##ERROR crop - remove cache image', path),
@@ -76,6 +69,7 @@ function clearSession(
   for (const document of documents) {
     for (const { page } of document.pages) {
       if (page.source === 'DocPicker' || page.source === 'Camera') deletePageFile(page.uri);
+      if (page.frame) deletePageFile(page.frame.uri);
     }
   }
   cleanDirectory(folderToClean(folders.cache()), 'CacheDirectory');

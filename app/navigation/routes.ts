@@ -23,7 +23,8 @@ export type ScanStackParamList = {
     selectedDocumentId: number | null;
     returningScreen: ReturningScreen;
   };
-  SendDocumentsPage: { category: string };
+  /** `send` tells one send from the next: each has a sending screen of its own. */
+  SendDocumentsPage: { category: string; send?: number };
   ResultPage: ResultParams;
 };
 

@@ -14,7 +14,16 @@ export type ScannedPage = {
   enhancedUrl: string;
   /** The picture as captured. */
   originalUrl: string;
+  /**
+   * Where the page lay in the captured picture, as shares of its width and height: top left,
+   * top right, bottom right, bottom left. Only the browser's scanner says it; the picture is
+   * then kept, so that the page can be straightened again from it.
+   */
+  corners?: readonly [FramePoint, FramePoint, FramePoint, FramePoint];
 };
+
+/** A point of a picture as shares of its width and height (0 to 1). */
+export type FramePoint = { x: number; y: number };
 
 export type ScanResult = {
   scans: ScannedPage[];

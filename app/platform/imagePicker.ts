@@ -48,6 +48,31 @@ export async function pickPhoto(options: PhotoPickOptions): Promise<PickedPhoto>
     ...options,
     smartAlbums: [...options.smartAlbums] as Options['smartAlbums'],
   });
+  return checkedPhoto(image);
+}
+
+/**
+ * Picks up to `limit` pictures in one choice, in the order chosen. iOS's picker stops at the
+ * limit; Android's takes none, and the caller keeps what fits.
+ */
+export async function pickPhotos(options: PhotoPickOptions, limit: number): Promise<PickedPhoto[]> {
+  const images = await ImagePicker.openPicker({
+    ...options,
+    smartAlbums: [...options.smartAlbums] as Options['smartAlbums'],
+    multiple: true,
+    maxFiles: limit,
+  });
+  const photos: PickedPhoto[] = [];
+  for (const image of images) photos.push(await checkedPhoto(image));
+  return photos;
+}
+
+async function checkedPhoto(image: {
+  path: string;
+  mime: string;
+  size: number;
+  filename?: string;
+}) {
   // As in the browser: a picture the resizer can't decode is refused with the file-type alert.
   const readable = await isDecodablePicture(image.path);
   return {

@@ -26,17 +26,21 @@ function cancelled(): Error {
   return Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' });
 }
 
-/** Opens the browser's file chooser for one file; rejects as cancelled when none is chosen. */
-function chooseFile(accept: string): Promise<File> {
+/**
+ * Opens the browser's file chooser for one file, or several with `multiple`; rejects as
+ * cancelled when none is chosen.
+ */
+function chooseFiles(accept: string, multiple = false): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     input.style.display = 'none';
     input.addEventListener('change', () => {
-      const file = input.files?.[0];
+      const files = Array.from(input.files ?? []);
       input.remove();
-      if (file) resolve(file);
+      if (files.length > 0) resolve(files);
       else reject(cancelled());
     });
     input.addEventListener('cancel', () => {
@@ -55,7 +59,25 @@ function chooseFile(accept: string): Promise<File> {
  * file-type alert rather than adding a broken page.
  */
 export async function pickPhoto(_options: PhotoPickOptions): Promise<PickedPhoto> {
-  const file = await chooseFile('image/*');
+  const [file] = await chooseFiles('image/*');
+  return keptPhoto(file);
+}
+
+/**
+ * Picks several pictures in one choice, in the order the browser gives them, each as `pickPhoto`
+ * would. The file chooser takes no limit: the caller keeps what fits.
+ */
+export async function pickPhotos(
+  _options: PhotoPickOptions,
+  _limit: number,
+): Promise<PickedPhoto[]> {
+  const files = await chooseFiles('image/*', true);
+  const photos: PickedPhoto[] = [];
+  for (const file of files) photos.push(await keptPhoto(file));
+  return photos;
+}
+
+async function keptPhoto(file: File): Promise<PickedPhoto> {
   const readable = file.type.startsWith('image/') && (await isDecodablePicture(file));
   return {
     path: keepPickedFile(PICKER_FOLDER, file),

@@ -11,6 +11,7 @@ type FakeRef = { width: number; height: number; saveAsync: jest.Mock; release: j
 type FakeContext = {
   source: unknown;
   resize: jest.Mock;
+  rotate: jest.Mock;
   renderAsync: jest.Mock;
   release: jest.Mock;
 };
@@ -40,10 +41,21 @@ beforeEach(() => {
   contexts.length = 0;
   jest.mocked(ImageManipulator.manipulate).mockImplementation((source: unknown) => {
     let size: { width: number; height: number } | null = null;
+    const steps: string[] = [];
     const context: FakeContext = {
       source,
       resize: jest.fn((target: { width: number; height: number }) => {
         size = target;
+        steps.push('resize');
+        return context;
+      }),
+      rotate: jest.fn((degrees: number) => {
+        // The resize, when asked for, is of the turned picture.
+        if (steps.includes('resize')) throw new Error('turned after the resize');
+        const from = source as FakeRef | string as { width?: number; height?: number };
+        const base = typeof from === 'object' && from.width ? from : original;
+        if (degrees % 180 !== 0) size = { width: base.height!, height: base.width! };
+        steps.push('rotate');
         return context;
       }),
       renderAsync: jest.fn(async () =>
@@ -59,6 +71,29 @@ beforeEach(() => {
 const OPTIONS = { maxWidth: 1100, maxHeight: 1100, format: 'JPEG', quality: 100 };
 
 describe('native picture resizer', () => {
+  it.each([
+    [90, { width: 825, height: 1100 }],
+    [270, { width: 825, height: 1100 }],
+    [180, { width: 1100, height: 825 }],
+  ])(
+    'turns the picture by %i degrees first, then fits the turned picture',
+    async (rotation, target) => {
+      original = { width: 4000, height: 3000 };
+      const uri = await resizeImage('/data/scans/page.jpg', { ...OPTIONS, rotation });
+      expect(contexts[1].rotate).toHaveBeenCalledWith(rotation);
+      expect(contexts[1].resize).toHaveBeenCalledWith(target);
+      expect(uri).toBe(`file:///cache/ImageManipulator/${target.width}x${target.height}.jpg`);
+    },
+  );
+
+  it('turns a picture that needs no resize all the same', async () => {
+    original = { width: 600, height: 800 };
+    const uri = await resizeImage('/data/scans/small.jpg', { ...OPTIONS, rotation: 90 });
+    expect(contexts[1].rotate).toHaveBeenCalledWith(90);
+    expect(contexts[1].resize).not.toHaveBeenCalled();
+    expect(uri).toBe('file:///cache/ImageManipulator/800x600.jpg');
+  });
+
   it('decodes the source, resizes it to fit and saves it as JPEG at full quality', async () => {
     original = { width: 4000, height: 3000 };
     const uri = await resizeImage('/data/scans/page 1.jpg', OPTIONS);

@@ -6,6 +6,7 @@ import {
   needsResize,
   resizeTarget,
   saveKind,
+  turnedSize,
   type ImageSize,
   type ResizeOptions,
 } from './imageResizeTarget';
@@ -20,9 +21,14 @@ function localUri(location: string): string {
   return /^[a-z][a-z0-9+.-]*:/i.test(location) ? location : `file://${location}`;
 }
 
-async function render(source: string | ImageRef, target?: ImageSize): Promise<ImageRef> {
+async function render(
+  source: string | ImageRef,
+  target?: ImageSize,
+  rotation = 0,
+): Promise<ImageRef> {
   const context = ImageManipulator.manipulate(source);
   try {
+    if (rotation !== 0) context.rotate(rotation);
     if (target) context.resize(target);
     return await context.renderAsync();
   } finally {
@@ -31,8 +37,9 @@ async function render(source: string | ImageRef, target?: ImageSize): Promise<Im
 }
 
 /**
- * Writes a new picture of at most `maxWidth` by `maxHeight` pixels with the source's proportions
- * (never enlarged), as JPEG or PNG at the quality, and gives the new file's uri ("file://...").
+ * Writes a new picture, turned clockwise by `rotation` first, of at most `maxWidth` by `maxHeight`
+ * pixels with its proportions (never enlarged), as JPEG or PNG at the quality, and gives the new
+ * file's uri ("file://...").
  * The source is decoded first, so the size decided on is that of the picture as the manipulator
  * sees it (turned upright by its orientation tag), not that of the stored pixels.
  */
@@ -40,9 +47,12 @@ export async function resizeImage(source: string, options: ResizeOptions): Promi
   const original = await render(localUri(source));
   let image = original;
   try {
-    const size = { width: original.width, height: original.height };
+    const rotation = options.rotation ?? 0;
+    const size = turnedSize({ width: original.width, height: original.height }, rotation);
     const target = resizeTarget(size, options);
-    if (needsResize(size, target)) image = await render(original, target);
+    if (rotation !== 0 || needsResize(size, target)) {
+      image = await render(original, needsResize(size, target) ? target : undefined, rotation);
+    }
     const kind = saveKind(options.format);
     const saved = await image.saveAsync({
       compress: compressionOf(options.quality),

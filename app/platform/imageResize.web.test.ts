@@ -100,6 +100,32 @@ describe('browser picture resizer', () => {
     await expect(getImageSize(uri)).resolves.toEqual({ width: 825, height: 1100 });
   });
 
+  it.each([
+    [90, [1100, 825], [550, 412.5]],
+    [180, [825, 1100], [412.5, 550]],
+    [270, [1100, 825], [550, 412.5]],
+  ])(
+    'turns the picture by %i degrees before the box: canvas %j, turned about its centre',
+    async (rotation, [width, height], [cx, cy]) => {
+      const photo = blob(`portrait ${rotation}`);
+      sizes.set(photo, { width: 3000, height: 4000 });
+      const source = saveBlob(`${folders.cache()}/picker`, 'photo.jpg', photo);
+      const uri = await resizeImage(source, { ...OPTIONS, rotation });
+      const canvas = canvases[canvases.length - 1];
+      expect([canvas.width, canvas.height]).toEqual([width, height]);
+      const drawing = canvas.calls.filter(([call]) =>
+        ['translate', 'rotate', 'drawImage'].includes(call as string),
+      );
+      expect(drawing).toEqual([
+        ['translate', cx, cy],
+        ['rotate', (rotation * Math.PI) / 180],
+        // The unturned picture, fitted to the turned box, centred on the turning point.
+        ['drawImage', expect.objectContaining({ width: 3000 }), -412.5, -550, 825, 1100],
+      ]);
+      await expect(getImageSize(uri)).resolves.toEqual({ width, height });
+    },
+  );
+
   it('writes a PNG, without a white ground, for another format', async () => {
     const small = blob('small', 'image/png');
     sizes.set(small, { width: 200, height: 100 });

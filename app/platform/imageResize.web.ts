@@ -4,6 +4,7 @@ import {
   compressionOf,
   resizeTarget,
   saveKind,
+  turnedSize,
   type ImageSize,
   type ResizeOptions,
 } from './imageResizeTarget';
@@ -47,7 +48,9 @@ function keepResized(blob: Blob, size: ImageSize, extension: string): string {
 async function resizeOnPage(source: string, options: ResizeOptions): Promise<string> {
   const bitmap = await decode(source);
   try {
-    const target = resizeTarget({ width: bitmap.width, height: bitmap.height }, options);
+    const rotation = options.rotation ?? 0;
+    const turned = turnedSize({ width: bitmap.width, height: bitmap.height }, rotation);
+    const target = resizeTarget(turned, options);
     const kind = saveKind(options.format);
     const canvas = document.createElement('canvas');
     canvas.width = target.width;
@@ -61,7 +64,15 @@ async function resizeOnPage(source: string, options: ResizeOptions): Promise<str
     }
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, 0, 0, target.width, target.height);
+    if (rotation === 0) {
+      context.drawImage(bitmap, 0, 0, target.width, target.height);
+    } else {
+      // Turned about the canvas's centre; the picture is drawn in its unturned box.
+      const drawn = turnedSize(target, rotation);
+      context.translate(target.width / 2, target.height / 2);
+      context.rotate((rotation * Math.PI) / 180);
+      context.drawImage(bitmap, -drawn.width / 2, -drawn.height / 2, drawn.width, drawn.height);
+    }
     const blob = await encode(canvas, kind.mimeType, compressionOf(options.quality));
     return keepResized(blob, target, kind.extension);
   } finally {
@@ -70,20 +81,23 @@ async function resizeOnPage(source: string, options: ResizeOptions): Promise<str
 }
 
 /**
- * Writes a new picture of at most `maxWidth` by `maxHeight` pixels with the source's proportions
- * (never enlarged), as JPEG or PNG at the quality, and gives the new app file's URL. The work is
- * done in a worker where the browser can, so that the page stays responsive meanwhile.
+ * Writes a new picture, turned clockwise by `rotation` first, of at most `maxWidth` by `maxHeight`
+ * pixels with its proportions (never enlarged), as JPEG or PNG at the quality, and gives the new
+ * app file's URL. The work is done in a worker where the browser can, so that the page stays
+ * responsive meanwhile.
  */
 export async function resizeImage(source: string, options: ResizeOptions): Promise<string> {
   if (!picturesInWorkers()) return resizeOnPage(source, options);
   const kind = saveKind(options.format);
+  const rotation = options.rotation ?? 0;
   const { blob, size } = await drawInWorker(
     await readBlob(source),
-    (upright) => resizeTarget(upright, options),
+    (upright) => resizeTarget(turnedSize(upright, rotation), options),
     {
       mimeType: kind.mimeType,
       quality: compressionOf(options.quality),
       paper: kind.format === 'jpeg',
+      rotation,
     },
   );
   return keepResized(blob, size, kind.extension);

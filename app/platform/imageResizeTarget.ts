@@ -12,7 +12,19 @@ export type ResizeOptions = {
   format: string;
   /** 0 to 100. */
   quality: number;
+  /** Quarter turns clockwise, in degrees (0, 90, 180, 270), done before the box is applied. */
+  rotation?: number;
 };
+
+/** Whether a turn by `rotation` degrees swaps the picture's width and height. */
+export function turnsSideways(rotation: number | undefined): boolean {
+  return rotation === 90 || rotation === 270;
+}
+
+/** The size of a picture once turned by `rotation` degrees. */
+export function turnedSize(size: ImageSize, rotation: number | undefined): ImageSize {
+  return turnsSideways(rotation) ? { width: size.height, height: size.width } : { ...size };
+}
 
 export type SaveKind = { format: 'jpeg' | 'png'; mimeType: string; extension: string };
 

@@ -16,6 +16,8 @@ type Request =
       mimeType: string;
       quality: number;
       paper: boolean;
+      /** Clockwise, in degrees: 0, 90, 180 or 270. */
+      rotation: number;
     }
   | { id: number; kind: 'drop' };
 type Reply =
@@ -76,7 +78,18 @@ function workerMain(scope: {
         }
         context.imageSmoothingEnabled = true;
         context.imageSmoothingQuality = 'high';
-        context.drawImage(bitmap, 0, 0, width, height);
+        const rotation = request.rotation;
+        if (rotation === 0) {
+          context.drawImage(bitmap, 0, 0, width, height);
+        } else {
+          // Turned about the canvas's centre; the picture is drawn in its unturned box.
+          const sideways = rotation % 180 !== 0;
+          const drawnWidth = sideways ? height : width;
+          const drawnHeight = sideways ? width : height;
+          context.translate(width / 2, height / 2);
+          context.rotate((rotation * Math.PI) / 180);
+          context.drawImage(bitmap, -drawnWidth / 2, -drawnHeight / 2, drawnWidth, drawnHeight);
+        }
         bitmap.close();
         canvas.convertToBlob({ type: request.mimeType, quality: request.quality }).then(
           function (blob) {
@@ -158,14 +171,15 @@ function ask(job: { id: number; worker: PictureWorker }, request: Request): Prom
 export type WorkerPicture = { blob: Blob; size: ImageSize };
 
 /**
- * Decodes the picture upright in a worker, asks `sizeFor` for the size to draw from its
- * upright size, and gives the new picture encoded as `mimeType` at `quality` (0 to 1); `paper`
- * fills transparent parts with white. Rejects when the picture can't be decoded or written.
+ * Decodes the picture upright in a worker, asks `sizeFor` for the size of the new picture from
+ * its upright size, and gives the new picture, turned clockwise by `rotation` degrees and
+ * encoded as `mimeType` at `quality` (0 to 1); `paper` fills transparent parts with white.
+ * Rejects when the picture can't be decoded or written.
  */
 export async function drawInWorker(
   blob: Blob,
   sizeFor: (upright: ImageSize) => ImageSize,
-  encoding: { mimeType: string; quality: number; paper: boolean },
+  encoding: { mimeType: string; quality: number; paper: boolean; rotation: number },
 ): Promise<WorkerPicture> {
   const job = { id: ++lastId, worker: workerForJob() };
   job.worker.jobs.add(job.id);

@@ -22,6 +22,7 @@ export type Arrival = {
 let current: { ended: boolean } = { ended: false };
 let underWay: readonly Arrival[] = [];
 const listeners = new Set<() => void>();
+const endListeners = new Set<() => void>();
 
 function changed(next: readonly Arrival[]): void {
   underWay = next;
@@ -37,6 +38,12 @@ export function endSession(): void {
   current.ended = true;
   current = { ended: false };
   if (underWay.length > 0) changed([]);
+  endListeners.forEach((listener) => listener());
+}
+
+/** Told once each session has ended and the next one begun. */
+export function onSessionEnd(listener: () => void): void {
+  endListeners.add(listener);
 }
 
 /** Marks a pick or scan of the current session as under way, until its `finish`. */

@@ -9,6 +9,7 @@ import { maskConsole } from '../state/consoleMasking';
 import { store } from '../state/store';
 import { AppContainer } from './AppContainer';
 import { installErrorHandlers } from './errorHandler';
+import { NewVersionBar } from './NewVersionBar';
 import { SessionErrorBoundary } from './SessionErrorBoundary';
 
 export function App() {
@@ -23,6 +24,7 @@ export function App() {
               <AppContainer />
             </SessionErrorBoundary>
           </InputMenuProvider>
+          <NewVersionBar />
           <ScannerHost />
           <AlertHost />
         </SafeAreaProvider>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { check } from 'react-native-permissions';
 import { Provider } from 'react-redux';
@@ -18,8 +19,12 @@ beforeEach(() => {
 });
 afterEach(() => output.restore());
 
+// Counts the commits that draw the app's tree again.
+let treeDraws = 0;
+
 async function renderApp() {
   const store = createStore();
+  treeDraws = 0;
   render(
     <Provider store={store}>
       <SafeAreaProvider
@@ -28,7 +33,9 @@ async function renderApp() {
           insets: { top: 0, left: 0, right: 0, bottom: 0 },
         }}
       >
-        <AppContainer />
+        <Profiler id="tree" onRender={() => (treeDraws += 1)}>
+          <AppContainer />
+        </Profiler>
       </SafeAreaProvider>
     </Provider>,
   );
@@ -76,6 +83,24 @@ describe('AppContainer', () => {
       '==== APP STATE: active',
     ]);
     expect(store.getState().permissionsReducer.camera).toBe('denied');
+  });
+
+  it('probes on a foreground/background change without drawing the tree again', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: jest.fn() } as never;
+    });
+    mockedCheck.mockResolvedValue('granted');
+    await renderApp();
+    const [drawsBefore, probesBefore] = [treeDraws, probes()];
+    await act(async () => {
+      listeners.forEach((listener) => listener('background'));
+      listeners.forEach((listener) => listener('active'));
+      await flushPromises();
+    });
+    expect(probes()).toBe(probesBefore + 2);
+    expect(treeDraws).toBe(drawsBefore);
   });
 
   it('offers the log only while the connection asks for debugging', async () => {

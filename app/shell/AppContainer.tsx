@@ -1,28 +1,31 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
-import { AppState, type AppStateStatus, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { strings } from '../foundation/strings';
 import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
-import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
 import { outOfReach } from '../platform/outOfReach';
 import { DebugTouchTarget } from './log/DebugTouchTarget';
 import { LogSheet } from './log/LogSheet';
 import type { DrawerParamList } from '../navigation/routes';
 import { ScanContainer } from './navigation/ScanContainer';
-import { runPermissionProbe } from './permissionProbe';
+import { usePermissionProbe } from './usePermissionProbe';
 import { useLeaveGuard } from './useLeaveGuard';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
+/** The probe's own leaf: what it watches redraws nothing but itself. */
+function PermissionProbe({ logVisible }: { logVisible: boolean }) {
+  usePermissionProbe(logVisible);
+  return null;
+}
+
 export function AppContainer() {
-  const dispatch = useAppDispatch();
   const showDebug = useAppSelector((state) => state.qrCodePropertiesReducer.showDebug);
   const logEntries = useAppSelector((state) => state.deviceLogReducer.logEntries);
-  // Kept so that each change redraws the container, and so runs the probe again.
-  const [, setAppState] = useState<AppStateStatus>(AppState.currentState);
   const [logVisible, setLogVisible] = useState(false);
   // The open drawer's shade closes it on a tap anywhere beside it; the log corner keeps out.
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -31,20 +34,6 @@ export function AppContainer() {
 
   const manageLog = () => setLogVisible((visible) => !visible);
   useLeaveGuard();
-
-  // After every draw: a permission changed in the settings reaches the store on return.
-  useEffect(() => {
-    runPermissionProbe(dispatch);
-  });
-
-  useEffect(() => {
-    const _handleAppStateChange = (nextState: AppStateStatus) => {
-      setAppState(nextState);
-      console.log('==== APP STATE:', nextState);
-    };
-    const subscription = AppState.addEventListener('change', _handleAppStateChange);
-    return () => subscription.remove();
-  }, []);
 
   return (
     <View style={{ flex: 1 }}>
@@ -66,6 +55,7 @@ export function AppContainer() {
       </NavigationContainer>
       {isDebugSet(showDebug) && !drawerOpen ? <DebugTouchTarget onPress={manageLog} /> : <View />}
       <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
+      <PermissionProbe logVisible={logVisible} />
     </View>
   );
 }

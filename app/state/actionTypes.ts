@@ -9,3 +9,6 @@ export const ADD_DOCUMENT = 'ADD_DOCUMENT';
 export const ADD_PAGE = 'ADD_PAGE';
 export const REMOVE_PAGE = 'REMOVE_PAGE';
 export const DELETE_DOCUMENT = 'DELETE_DOCUMENT';
+export const ROTATE_PAGE = 'ROTATE_PAGE';
+export const MOVE_PAGE = 'MOVE_PAGE';
+export const SET_PAGE_CORNERS = 'SET_PAGE_CORNERS';

@@ -1,6 +1,6 @@
 import type { DeviceLogEntry } from './DeviceLogEntry';
 import * as types from './actionTypes';
-import type { UIDocumentPage } from './documentModel';
+import type { FrameCorners, PageFilter, UIDocumentPage } from './documentModel';
 import type { QRCodeProperties } from './qrCodeProperties';
 
 export type PermissionStatuses = { camera: string; storage: string };
@@ -21,10 +21,27 @@ export const addDocument = (category: string, page: UIDocumentPage) =>
   ({ type: types.ADD_DOCUMENT, category, page }) as const;
 export const addPage = (idDocument: number, page: UIDocumentPage) =>
   ({ type: types.ADD_PAGE, idDocument, page }) as const;
-export const removePage = (idDocument: number, pageIndex: number) =>
-  ({ type: types.REMOVE_PAGE, idDocument, pageIndex }) as const;
-export const deleteDocument = (idDocument: number) =>
-  ({ type: types.DELETE_DOCUMENT, idDocument }) as const;
+// `delivered` marks the removal of what an upload delivered, which the person's own deletes are not.
+export const removePage = (idDocument: number, pageIndex: number, delivered?: true) =>
+  ({
+    type: types.REMOVE_PAGE,
+    idDocument,
+    pageIndex,
+    ...(delivered ? { delivered } : {}),
+  }) as const;
+export const deleteDocument = (idDocument: number, delivered?: true) =>
+  ({ type: types.DELETE_DOCUMENT, idDocument, ...(delivered ? { delivered } : {}) }) as const;
+export const rotatePage = (idDocument: number, pageIndex: number) =>
+  ({ type: types.ROTATE_PAGE, idDocument, pageIndex }) as const;
+export const movePage = (idDocument: number, pageIndex: number, toIndex: number) =>
+  ({ type: types.MOVE_PAGE, idDocument, pageIndex, toIndex }) as const;
+export const setPageCorners = (
+  idDocument: number,
+  pageIndex: number,
+  uri: string,
+  corners: FrameCorners,
+  filter: PageFilter = 'colour',
+) => ({ type: types.SET_PAGE_CORNERS, idDocument, pageIndex, uri, corners, filter }) as const;
 
 export const ActionCreators = {
   addLogEntry,
@@ -38,6 +55,9 @@ export const ActionCreators = {
   addPage,
   removePage,
   deleteDocument,
+  rotatePage,
+  movePage,
+  setPageCorners,
 } as const;
 
 type Creators = typeof ActionCreators;

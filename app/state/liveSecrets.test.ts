@@ -68,7 +68,9 @@ describe('maskConsole', () => {
       const [text, same, shownError, member, list] = seen[0];
       expect(text).toBe('sent with ***');
       expect(same).toBe(plain);
-      expect(shownError).toMatch(/^Error: refused \*\*\*\n/);
+      expect(shownError).toBeInstanceOf(Error);
+      expect((shownError as Error).message).toBe('refused ***');
+      expect((shownError as Error).stack).toMatch(/^Error: refused \*\*\*\n/);
       expect(member).toEqual({ headers: { Cookie: '***' } });
       expect(list).toEqual(['***']);
       console.log({ 'S=c00kie': 1 });

@@ -1,6 +1,11 @@
+import { literalFinder, type LiteralFinder } from './secrets/literalFinder';
+import { spellingsOf, valueParts } from './secrets/spellings';
+import { textView } from './secrets/textView';
+
 // The secret values of the live connection: the stored drop-box ticket, the cookie of the open
-// Confluence or forms screen, and those of the QR text just read. Every text that is recorded
-// or printed has them masked wherever they stand, until the session ends.
+// Confluence or forms screen, and those of the QR text just read. Every text that is recorded,
+// printed or shown has them masked wherever they stand, in every spelling, until the session
+// ends.
 
 /** Who holds the values: each holder replaces its own and the session's end clears them all. */
 export type SecretHolder = 'read' | 'connection' | 'upload';
@@ -14,36 +19,29 @@ export const MIN_SECRET_LENGTH = 4;
 export const MAX_SECRET_LENGTH = 4096;
 
 const held = new Map<SecretHolder, readonly string[]>();
-let pattern: RegExp | null = null;
+let finder: LiteralFinder | null = null;
 
-const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
-/** The value as written, and as JSON writes it inside strings that hold JSON. */
-function spellings(value: string): string[] {
-  const found = new Set([value]);
-  let spelled = value;
-  for (let depth = 0; depth < 3; depth++) {
-    spelled = JSON.stringify(spelled).slice(1, -1);
-    found.add(spelled);
-  }
-  return [...found];
-}
+const fitting = (value: string) =>
+  value.length >= MIN_SECRET_LENGTH && value.length <= MAX_SECRET_LENGTH;
 
 function rebuild(): void {
-  const all = new Set<string>();
+  const literals = new Set<string>();
   for (const values of held.values()) {
-    for (const value of values) spellings(value).forEach((spelled) => all.add(spelled));
+    for (const value of values) spellingsOf(value).forEach((spelled) => literals.add(spelled));
   }
-  // The longest first, so that a value holding another is masked whole.
-  const sorted = [...all].sort((a, b) => b.length - a.length);
-  pattern = sorted.length > 0 ? new RegExp(sorted.map(escapeForPattern).join('|'), 'g') : null;
+  // Each spelling as written, and as the decoded view of a text reads it.
+  const codes = [...literals]
+    .map((spelled) => textView(spelled))
+    .map((v) => v.codes.subarray(0, v.length));
+  finder = literals.size > 0 ? literalFinder([...literals, ...codes]) : null;
 }
 
 export function keepSecrets(holder: SecretHolder, values: readonly string[]): void {
-  const kept = values.filter(
-    (value) => value.length >= MIN_SECRET_LENGTH && value.length <= MAX_SECRET_LENGTH,
-  );
-  held.set(holder, kept);
+  const kept = new Set<string>();
+  for (const value of values) {
+    [value, ...valueParts(value)].filter(fitting).forEach((part) => kept.add(part));
+  }
+  held.set(holder, [...kept]);
   rebuild();
 }
 
@@ -54,9 +52,7 @@ export function forgetSecrets(holder?: SecretHolder): void {
   rebuild();
 }
 
-/** Replaces every live secret value in a text by the mask. */
-export function maskLiveSecrets(text: string, mask: string): string {
-  if (!pattern) return text;
-  pattern.lastIndex = 0;
-  return text.replace(pattern, mask);
+/** The finder of every held value in every spelling; null while none is held. */
+export function liveSecretFinder(): LiteralFinder | null {
+  return finder;
 }

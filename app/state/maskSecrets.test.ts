@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { leaked, secretText } from '../../testing/secretTexts';
+import { forgetSecrets, keepSecrets } from './liveSecrets';
 import { MASK, MAX_PRINT_DEPTH, maskSecrets, maskSecretsInText, TOO_DEEP } from './maskSecrets';
 
 /** A value nested `depth` levels deep under `key`, built without recursion. */
@@ -41,7 +42,7 @@ describe('maskSecretsInText', () => {
     ['a bare value that breaks off', '{"TICKET": 123', '{"TICKET": "***"'],
     ['a key with nothing after it', '{"TICKET":', '{"TICKET":'],
     ['a secret as a value, not a key', '{"name":"TICKET","x":"y"}', '{"name":"TICKET","x":"y"}'],
-    ['a near name', '{"TICKETS":"keep","ticket":"keep"}', '{"TICKETS":"keep","ticket":"keep"}'],
+    ['a near name', '{"TICKETS":"keep","ticketId":"keep"}', '{"TICKETS":"keep","ticketId":"keep"}'],
     ['a code quoted twice', '"{\\"TICKET\\":\\"s3cret\\"}"', '"{\\"TICKET\\":\\"***\\"}"'],
     ['a stray leading quote', '"{"TICKET":"s3cret"}', '"{"TICKET":"***"}'],
     [
@@ -59,7 +60,7 @@ describe('maskSecretsInText', () => {
     [
       'a broken-off value holding the next member',
       '{"TICKET":"a1,"Cookie":"b2"}',
-      '{"TICKET":"***"Cookie":"***"}',
+      '{"TICKET":"***"}',
     ],
     [
       'a key escaped in a string that holds JSON',
@@ -71,6 +72,26 @@ describe('maskSecretsInText', () => {
       '{"TICKET\\u0053":"keep"}',
       '{"TICKET\\u0053":"keep"}',
     ],
+    [
+      'a QR text with its key in lower case',
+      'QRCODE CATEGORY or TICKET or URL is missing : {"CATEGORY":"Tax","ticket":"c1dc","URL":"u"}',
+      'QRCODE CATEGORY or TICKET or URL is missing : {"CATEGORY":"Tax","ticket":"***","URL":"u"}',
+    ],
+    ['a key in title case', '{"Ticket":"c1dc"}', '{"Ticket":"***"}'],
+    ['a cookie key in upper case', "{'COOKIE':'S=1'}", "{'COOKIE':'***'}"],
+    [
+      "the app's own header",
+      'Drop-Box-Ticket: c1dc\r\nAccept: */*',
+      'Drop-Box-Ticket: ***\r\nAccept: */*',
+    ],
+    [
+      'HTML-escaped JSON',
+      '{&quot;TICKET&quot;:&quot;c1dc&quot;}',
+      '{&quot;TICKET&quot;:&quot;***&quot;}',
+    ],
+    ['percent-encoded JSON', '%7B%22TICKET%22%3A%22c1dc%22%7D', '%7B%22TICKET%22%3A%22***%22%7D'],
+    ['name=value', 'TICKET=c1dc; Path=/', 'TICKET=***; Path=/'],
+    ['an XML element', '<TICKET>c1dc</TICKET>', '<TICKET>***</TICKET>'],
   ])('masks %s', (_label, text, expected) => {
     expect(maskSecretsInText(text)).toBe(expected);
   });
@@ -129,7 +150,7 @@ describe('maskSecrets', () => {
     expect(JSON.stringify(masked)).toBe('{"__proto__":{"TICKET":"***"}}');
   });
 
-  it('copies a deeply nested value without recursion and cuts it for printing', () => {
+  it('copies a deeply nested value and cuts it for printing', () => {
     const copy = maskSecrets({ type: 'X', payload: nested(100_000) });
     const printed = JSON.stringify(copy);
     expect(printed).toContain(`"${TOO_DEEP}"`);
@@ -152,5 +173,26 @@ describe('maskSecretsInText over generated texts', () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe('a text of 1 MB in a shape that once froze the masking', () => {
+  const MB = 1_000_000;
+  const fill = (unit: string) => unit.repeat(Math.ceil(MB / unit.length)).slice(0, MB);
+  afterEach(() => forgetSecrets());
+
+  // A walk that goes back over the text would not finish these; each is read once.
+  it.each([
+    ['backslashes', fill('\\'), fill('\\')],
+    ['backslashes before a key', `${fill('\\')}"TICKET":"q1"}`, `${fill('\\')}"TICKET":"***"}`],
+    ['double quotes', fill('"'), fill('"')],
+    ['braces', fill('{'), fill('{')],
+    ['key names', fill('TICKET'), fill('TICKET')],
+    ['keys that never get a value', '"TICKET":'.repeat(MB / 10), '"TICKET":"***"'],
+    ['entities that never close', fill('&amp;'), fill('&amp;')],
+  ])('masks %s as they should be, with a secret held or not', (_shape, text, expected) => {
+    expect(maskSecretsInText(text)).toBe(expected);
+    keepSecrets('connection', ['c1dc5c1e-77f0', 'JSESSIONID=D3ADBEEF']);
+    expect(maskSecretsInText(text)).toBe(expected);
   });
 });

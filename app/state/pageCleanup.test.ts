@@ -2,7 +2,7 @@ import ImagePicker from 'react-native-image-crop-picker';
 
 import { captureConsole, flushPromises } from '../../testing/flush';
 import { ActionCreators } from './actions';
-import { UIDocumentPage, type PageSource } from './documentModel';
+import { ScanFrame, UIDocumentPage, type PageSource } from './documentModel';
 import { createStore } from './store';
 import { deletedPaths, fileSystem, found, infoFailsOnce, pathInfo } from '../../testing/fileSystem';
 
@@ -145,6 +145,41 @@ describe('DELETE_DOCUMENT cleanup', () => {
     expect(fs.deleteAsync).not.toHaveBeenCalled();
     expect(output.housekeeping()).toContainEqual(
       expect.stringMatching(/^##deleteDocument err .*Refused/),
+    );
+  });
+});
+
+describe('a page straightened again', () => {
+  it('deletes the picture it no longer shows, keeping its frame and the new picture', async () => {
+    pathInfo.mockReturnValue(found(true));
+    const scanned = new UIDocumentPage(
+      'file:///data/app/cache/scanner/page-1.jpg',
+      'image/jpeg',
+      false,
+      'Camera',
+      '1.jpg',
+      0,
+      new ScanFrame('file:///data/app/cache/scanner/original-1.jpg', [
+        { x: 0.1, y: 0.1 },
+        { x: 0.9, y: 0.1 },
+        { x: 0.9, y: 0.9 },
+        { x: 0.1, y: 0.9 },
+      ]),
+    );
+    const store = storeWith(scanned);
+    const corners = [
+      { x: 0, y: 0 },
+      { x: 1, y: 0 },
+      { x: 1, y: 1 },
+      { x: 0, y: 1 },
+    ] as const;
+    store.dispatch(
+      ActionCreators.setPageCorners(1, 0, 'file:///data/app/cache/scanner/page-2.jpg', corners),
+    );
+    await flushPromises();
+    expect(deletedPaths()).toEqual(['/data/app/cache/scanner/page-1.jpg']);
+    expect(store.getState().documentPageReducer.documents[0].pages[0].page.uri).toBe(
+      'file:///data/app/cache/scanner/page-2.jpg',
     );
   });
 });

@@ -1,10 +1,11 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import { AppHelper } from '../foundation/AppHelper';
 import { deleteIfExists } from '../foundation/deleteIfExists';
 import { deleteEntry, exists } from '../platform/files';
 import { cleanPickerCopy } from '../platform/imagePicker';
-import type { deleteDocument, removePage } from './actions';
-import { DELETE_DOCUMENT, REMOVE_PAGE } from './actionTypes';
+import type { deleteDocument, removePage, setPageCorners } from './actions';
+import { DELETE_DOCUMENT, REMOVE_PAGE, SET_PAGE_CORNERS } from './actionTypes';
 import { hasOwnedFile, type TaxDocument, type TaxPage } from './documentModel';
 
 type CleanupKind = 'deletePage' | 'deleteDocument';
@@ -42,9 +43,22 @@ export function cleanUpPageFiles(kind: CleanupKind, taxPage: TaxPage): void {
   if (!hasOwnedFile(taxPage.page)) return;
   cleanPickerStep(kind, taxPage);
   deleteFileStep(kind, taxPage.page.uri);
+  // A kept camera frame is the largest file of all: it goes with its page.
+  if (taxPage.page.frame) deleteFileStep(kind, taxPage.page.frame.uri);
 }
 
 type LeavingAction = ReturnType<typeof removePage> | ReturnType<typeof deleteDocument>;
+
+/** The picture that a page straightened again no longer shows. */
+function replacedPicture(
+  documents: TaxDocument[],
+  action: ReturnType<typeof setPageCorners>,
+): string | null {
+  const page = documents.find((candidate) => candidate.id === action.idDocument)?.pages[
+    action.pageIndex
+  ]?.page;
+  return page?.frame && page.uri !== action.uri ? page.uri : null;
+}
 
 function leavingPages(
   documents: TaxDocument[],
@@ -66,7 +80,15 @@ export const pageCleanup: Middleware = (api) => (next) => (action) => {
     type === REMOVE_PAGE || type === DELETE_DOCUMENT
       ? leavingPages(api.getState().documentPageReducer.documents, action as LeavingAction)
       : null;
+  const replaced =
+    type === SET_PAGE_CORNERS
+      ? replacedPicture(
+          api.getState().documentPageReducer.documents,
+          action as ReturnType<typeof setPageCorners>,
+        )
+      : null;
   const result = next(action);
   if (leaving) leaving[1].forEach((page) => cleanUpPageFiles(leaving[0], page));
+  if (replaced) AppHelper.deleteImageFile(replaced);
   return result;
 };

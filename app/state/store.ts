@@ -2,6 +2,7 @@ import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
 
 import { actionLogger } from './actionLogger';
 import { sessionEnd } from '../session/gatheringSession';
+import { phaseGuard } from '../session/phaseGuard';
 import { pageCleanup } from './pageCleanup';
 import { secretTracking } from './secretTracking';
 import { deviceLogReducer } from './reducers/deviceLogReducer';
@@ -29,7 +30,8 @@ export type RootState = ReturnType<typeof rootReducer>;
 export function createStore() {
   return legacy_createStore(
     rootReducer,
-    applyMiddleware(secretTracking, actionLogger, pageCleanup, sessionEnd),
+    // A refused action goes no further: it is neither printed nor deletes files.
+    applyMiddleware(phaseGuard, secretTracking, actionLogger, pageCleanup, sessionEnd),
   );
 }
 

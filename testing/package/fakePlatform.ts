@@ -1,8 +1,13 @@
-import type { ImageSize, ResizeOptions } from '../../app/platform/imageResizeTarget';
+import {
+  turnedSize,
+  type ImageSize,
+  type ResizeOptions,
+} from '../../app/platform/imageResizeTarget';
 import type { PackageIO } from '../../app/upload/package/packageBuilder';
 
 // An in-memory stand-in for the platform operations of the package: files by path, a resize
-// that copies the picture to a new file (or gives a chosen replacement), and the size query.
+// that copies the picture to a new file (or gives a chosen replacement), its size turned as
+// asked, and the size query.
 
 export type FakeFile = { base64: string; size?: ImageSize };
 
@@ -42,7 +47,9 @@ export function fakePlatform(files: Record<string, FakeFile> = {}) {
       const original = store.get(plain(source));
       if (!original) throw new Error(`no file at ${source}`);
       const path = `/data/app/cache/ImageManipulator/resized-${++made}.jpg`;
-      store.set(path, { ...original });
+      // Turned as asked: the copy's pixels stay, its size is that of the turned picture.
+      const size = original.size && turnedSize(original.size, options.rotation);
+      store.set(path, { ...original, ...(size ? { size } : {}) });
       return `file://${path}`;
     },
     async getImageSize(uri) {

@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { FontAwesome } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
-import { PagePicture } from '../../platform/PagePicture';
+import type { PageRotation } from '../../state/documentModel';
 import { isPdfType } from '../pageKinds';
 import { ADD_TILE } from './stripEntries';
+import { TurnedPicture, turnStyle } from './TurnedPicture';
 
 const TILE = 64;
+const TILE_ROOM = { width: TILE, height: TILE };
 
 type Props = {
   id: number | typeof ADD_TILE;
@@ -15,6 +17,9 @@ type Props = {
   type?: string;
   name?: string | null;
   selected?: boolean;
+  /** Its document may not change now: the tile takes no taps. */
+  disabled?: boolean;
+  rotation?: PageRotation;
   onPressItem: (
     id: number | typeof ADD_TILE,
     uri?: string,
@@ -24,7 +29,16 @@ type Props = {
 };
 
 /** One tile of a page strip: the add tile, a PDF page or a picture page. */
-export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props) {
+export function ImageItem({
+  id,
+  uri,
+  type,
+  name,
+  selected,
+  disabled,
+  rotation = 0,
+  onPressItem,
+}: Props) {
   const press = () => onPressItem(id, uri, type, name);
   if (id === ADD_TILE) {
     return (
@@ -32,6 +46,7 @@ export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props)
         accessibilityRole="button"
         accessibilityLabel={strings('accessibility.add_page')}
         onPress={press}
+        disabled={disabled}
         style={[styles.tile, styles.addTile]}
       >
         <FontAwesome name="plus-circle" size={32} color={colors.black} />
@@ -45,9 +60,12 @@ export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props)
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={press}
+        disabled={disabled}
         style={[styles.tile, styles.round]}
       >
-        <FontAwesome name="file-pdf-o" size={30} color={colors.black} />
+        <View style={turnStyle(rotation)}>
+          <FontAwesome name="file-pdf-o" size={30} color={colors.black} />
+        </View>
       </Pressable>
     );
   }
@@ -56,16 +74,13 @@ export function ImageItem({ id, uri, type, name, selected, onPressItem }: Props)
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={press}
+      disabled={disabled}
       style={styles.tile}
     >
       {uri ? (
-        <PagePicture
-          uri={uri}
-          width={TILE}
-          height={TILE}
-          fit="cover"
-          style={[styles.tile, styles.round, styles.picture]}
-        />
+        <View style={[styles.tile, styles.round, styles.picture]}>
+          <TurnedPicture uri={uri} rotation={rotation} room={TILE_ROOM} fit="cover" />
+        </View>
       ) : null}
       <View style={styles.badge}>
         <FontAwesome name="check" size={12} color={selected ? 'green' : 'transparent'} />
@@ -89,7 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
   },
   round: { borderRadius: TILE / 2, backgroundColor: colors.white },
-  picture: { position: 'absolute', left: 0, top: 0 },
+  picture: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
   badge: {
     position: 'absolute',
     right: 0,

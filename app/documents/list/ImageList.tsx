@@ -21,6 +21,10 @@ type Props = PageStripHandlers & {
   images: TaxPage[];
   /** Pages of picks and scans under way into this document. */
   arriving?: number;
+  /** The document's pages may not be looked at or deleted now: their tiles take no taps. */
+  disabled?: boolean;
+  /** No page may be added now: the add tile takes no taps. */
+  addDisabled?: boolean;
 };
 
 const ARRIVING = 'arriving' as const;
@@ -39,6 +43,8 @@ export function ImageList({
   documentId,
   images,
   arriving = 0,
+  disabled = false,
+  addDisabled = false,
   openInputMenuOptions,
   openImagePreview,
 }: Props) {
@@ -67,6 +73,8 @@ export function ImageList({
             type={item.page?.type}
             name={item.page?.name}
             selected={item.page?.selected}
+            disabled={item.id === ADD_TILE ? addDisabled : disabled}
+            rotation={item.page?.rotation}
             onPressItem={onPressItem}
           />
         )

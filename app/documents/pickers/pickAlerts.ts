@@ -45,15 +45,26 @@ export function showMissingStoragePermission(): void {
   );
 }
 
-/** No document had room for `count` pages of a pick or scan: they were not kept. */
-export function showPagesNotKept(count: number): void {
-  showAlert(
-    strings('review_page.modal_limit_title'),
-    strings('review_page.modal_limit_message', {
-      count,
-      documents: config.MAX_NUMBER_OF_DOCS,
-      pages: config.MAX_NUMBER_OF_PAGES_PER_DOC,
-    }),
-    [{ text: strings('review_page.ok_button') }],
-  );
+/**
+ * Pages of one pick or scan that were not kept, in one alert: `documentFull` found their
+ * document full, `sessionFull` found five documents already.
+ */
+export function showPagesNotKept(documentFull: number, sessionFull: number): void {
+  if (documentFull + sessionFull === 0) return;
+  const message =
+    sessionFull === 0
+      ? strings(
+          documentFull === 1
+            ? 'review_page.modal_document_full_message_one'
+            : 'review_page.modal_document_full_message',
+          { count: documentFull },
+        )
+      : strings('review_page.modal_limit_message', {
+          count: documentFull + sessionFull,
+          documents: config.MAX_NUMBER_OF_DOCS,
+          pages: config.MAX_NUMBER_OF_PAGES_PER_DOC,
+        });
+  showAlert(strings('review_page.modal_limit_title'), message, [
+    { text: strings('review_page.ok_button') },
+  ]);
 }

@@ -1,8 +1,8 @@
 import { showAlert } from '../../platform/alerts';
 import { androidApiLevel, platformRules } from '../../platform/device';
-import { pickDocument, type PickedFile } from '../../platform/documentPicker';
+import { pickDocument, pickDocuments, type PickedFile } from '../../platform/documentPicker';
 import { readHead } from '../../platform/files';
-import { pickPhoto } from '../../platform/imagePicker';
+import { pickPhoto, pickPhotos } from '../../platform/imagePicker';
 import { requestPermission } from '../../platform/permissions';
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
@@ -17,11 +17,25 @@ jest.mock('../../platform/device', () => ({
   platformRules: jest.fn(),
   androidApiLevel: jest.fn(),
 }));
-jest.mock('../../platform/documentPicker', () => ({
-  PDF_DESIGNATION: 'com.adobe.pdf',
-  pickDocument: jest.fn(),
-}));
-jest.mock('../../platform/imagePicker', () => ({ pickPhoto: jest.fn() }));
+// A pick of several files answers with what the one-file mocks are given, one answer a choice.
+jest.mock('../../platform/documentPicker', () => {
+  const pickDocument = jest.fn();
+  return {
+    PDF_DESIGNATION: 'com.adobe.pdf',
+    pickDocument,
+    pickDocuments: jest.fn(async (...args: unknown[]) => {
+      const answer = await pickDocument(...args);
+      return answer === null ? [] : [answer].flat();
+    }),
+  };
+});
+jest.mock('../../platform/imagePicker', () => {
+  const pickPhoto = jest.fn();
+  return {
+    pickPhoto,
+    pickPhotos: jest.fn(async (options: unknown) => [await pickPhoto(options)].flat()),
+  };
+});
 // The head of every picked file, as the file layer reads it.
 jest.mock('../../platform/files', () => ({
   ...jest.requireActual('../../platform/files'),
@@ -67,9 +81,15 @@ function setUp({
     getSelectedDocumentId: () => selected,
     beginArrival: jest.fn(() => beginArrival(null)),
     savePage: jest.fn(),
+    savePages: jest.fn(),
+    roomLeft: () => 4,
     getStorageStatus: () => store.getState().permissionsReducer.storage,
     dispatch: store.dispatch,
   };
+  // Each page of a pick, as one pick of that page would have saved it.
+  deps.savePages.mockImplementation((pages: UIDocumentPage[], arrival: unknown) =>
+    pages.forEach((page) => deps.savePage(page, arrival)),
+  );
   return { store, deps, operations: variant(deps) };
 }
 
@@ -524,4 +544,39 @@ describe('a pick that lands late', () => {
       expect(deletedPaths()).toEqual([COPY.replace('file://', '')]);
     },
   );
+});
+
+describe('several files in one choice', () => {
+  it('hands the accepted files over at once, in order, with one alert for each kind refused', async () => {
+    const { deps, operations } = setUp();
+    jest
+      .mocked(pickDocuments)
+      .mockResolvedValueOnce([
+        file({ uri: `${COPY}-1`, name: 'one.jpg' }),
+        file({ uri: `${COPY}-2`, size: 16 * MiB }),
+        file({ uri: `${COPY}-3`, type: 'text/plain' }),
+        file({ uri: `${COPY}-4`, name: 'four.png', type: 'image/png' }),
+        file({ uri: `${COPY}-5`, size: 17 * MiB }),
+        file({ uri: `${COPY}-6`, type: 'text/csv' }),
+      ]);
+    await operations.openDocsPicker();
+    expect(deps.savePages).toHaveBeenCalledTimes(1);
+    expect(deps.savePages.mock.calls[0][0].map((page: UIDocumentPage) => page.name)).toEqual([
+      'one.jpg',
+      'four.png',
+    ]);
+    expect(alerts()).toEqual(['picture size', 'file type']);
+  });
+
+  it('asks the photo library for no more pictures than the document has room for', async () => {
+    const { deps } = setUp();
+    const picture = (name: string) => ({ path: `/tmp/${name}`, mime: 'image/jpeg', name, size: 1 });
+    jest.mocked(pickPhotos).mockResolvedValueOnce([picture('a.jpg'), picture('b.jpg')]);
+    await createPickOperations({ ...deps, roomLeft: () => 3 }).openImagesPicker();
+    expect(jest.mocked(pickPhotos).mock.calls[0][1]).toBe(3);
+    expect(deps.savePages.mock.calls[0][0].map((page: UIDocumentPage) => page.name)).toEqual([
+      'a.jpg',
+      'b.jpg',
+    ]);
+  });
 });

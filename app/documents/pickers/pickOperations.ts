@@ -2,9 +2,9 @@ import type { Dispatch } from '@reduxjs/toolkit';
 
 import { config } from '../../foundation/config';
 import { androidApiLevel, platformRules } from '../../platform/device';
-import { PDF_DESIGNATION, pickDocument, type PickedFile } from '../../platform/documentPicker';
+import { PDF_DESIGNATION, pickDocuments, type PickedFile } from '../../platform/documentPicker';
 import { deleteEntry, readHead } from '../../platform/files';
-import { pickPhoto, type PhotoPickOptions, type PickedPhoto } from '../../platform/imagePicker';
+import { pickPhotos, type PhotoPickOptions, type PickedPhoto } from '../../platform/imagePicker';
 import { requestPermission } from '../../platform/permissions';
 import { AppHelper } from '../../foundation/AppHelper';
 import { ActionCreators } from '../../state/actions';
@@ -34,8 +34,13 @@ export type PickDeps = {
   getSelectedDocumentId: () => number | null;
   /** Marks the pick as under way, for the document selected when it began. */
   beginArrival: () => Arrival;
-  /** Lands an accepted page of the pick; the pick navigates nowhere, whenever it lands. */
-  savePage: (page: UIDocumentPage, arrival: Arrival) => void;
+  /**
+   * Lands the accepted pages of one pick, in the order chosen, telling in one alert what did not
+   * fit; the pick navigates nowhere, whenever it lands.
+   */
+  savePages: (pages: readonly UIDocumentPage[], arrival: Arrival) => void;
+  /** How many pages the document the pick is for can still take. */
+  roomLeft: () => number;
   /** The storage permission status in the store. */
   getStorageStatus: () => string;
   dispatch: Dispatch;
@@ -71,7 +76,7 @@ export const PHOTO_PICK_OPTIONS: PhotoPickOptions = {
 
 /** How one screen's file pick differs from the other's. */
 type PickScreen = {
-  kinds: (hasSelectedDocument: boolean) => Parameters<typeof pickDocument>[0];
+  kinds: (hasSelectedDocument: boolean) => Parameters<typeof pickDocuments>[0];
   judge: (file: PickedFile, hasSelectedDocument: boolean) => PickVerdict;
 };
 
@@ -123,6 +128,9 @@ function endedWith(arrival: Arrival, uri: string): boolean {
   return true;
 }
 
+type Refusal = 'pictureSize' | 'pdfSize' | 'fileType';
+type Show = (refusal: Refusal, alert: () => void) => void;
+
 function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
   /** A pick is under way from the picker's opening until it is done, whatever the outcome. */
   const underWay = (pick: (arrival: Arrival) => Promise<void>) => async () => {
@@ -134,43 +142,92 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
     }
   };
 
-  const pickFile = async (arrival: Arrival) => {
-    const hasSelectedDocument = deps.getSelectedDocumentId() != null;
-    let file: PickedFile | null;
-    try {
-      file = await pickDocument(screen.kinds(hasSelectedDocument));
-    } catch (error) {
-      logPickFailure(error);
-      return;
-    }
-    if (!file || endedWith(arrival, file.uri)) return;
+  /** Each kind of refusal's alert once a pick, however many of its files it refuses. */
+  const onceEach = () => {
+    const shown = new Set<Refusal>();
+    return (refusal: Refusal, alert: () => void) => {
+      if (shown.has(refusal)) return;
+      shown.add(refusal);
+      alert();
+    };
+  };
+
+  /** The page of one picked file, judged as a pick of that one file would be; null if refused. */
+  const pageOfFile = async (
+    file: PickedFile,
+    hasSelectedDocument: boolean,
+    arrival: Arrival,
+    show: Show,
+  ): Promise<UIDocumentPage | null> => {
     // The picker has closed by now, so every alert below shows over the screen.
     const verdict = screen.judge(file, hasSelectedDocument);
     switch (verdict.kind) {
       case 'ignore':
-        return;
+        return null;
       case 'pictureTooLarge':
-        showImageFileNotAllowedBecauseOfSize(verdict.size);
+        show('pictureSize', () => showImageFileNotAllowedBecauseOfSize(verdict.size));
         dropPickerCopy(file.uri);
-        return;
+        return null;
       case 'pdfTooLarge':
-        showPdfFileNotAllowedBecauseOfSize(verdict.size);
+        show('pdfSize', () => showPdfFileNotAllowedBecauseOfSize(verdict.size));
         dropPickerCopy(file.uri);
-        return;
+        return null;
       case 'notAllowed':
-        showFileExtensionNotAllowed();
-        return;
+        show('fileType', showFileExtensionNotAllowed);
+        return null;
       case 'accept': {
         if (isPdfPickType(verdict.type, PDF_DESIGNATION) && !(await isPdfFile(file.uri))) {
-          if (!endedWith(arrival, file.uri)) showFileExtensionNotAllowed();
-          return;
+          if (!arrival.session.ended) show('fileType', showFileExtensionNotAllowed);
+          return null;
         }
         const name = pickedFileName(file.name, verdict.type, Date.now());
         const page = new UIDocumentPage(file.uri, verdict.type, false, 'DocPicker', name);
         if (file.drawable === false) markUndrawable(page);
-        deps.savePage(page, arrival);
+        return page;
       }
     }
+  };
+
+  /**
+   * One choice of any number of files: each judged in the order chosen, as a pick of that one
+   * would be, and the accepted ones landed at once.
+   */
+  const landChoice = async <T>(
+    arrival: Arrival,
+    choose: () => Promise<T[]>,
+    locationOf: (item: T) => string,
+    pageOf: (item: T, show: Show) => Promise<UIDocumentPage | null> | UIDocumentPage | null,
+  ) => {
+    let items: T[];
+    try {
+      items = await choose();
+    } catch (error) {
+      logPickFailure(error);
+      return;
+    }
+    if (arrival.session.ended) {
+      items.forEach((item) => endedWith(arrival, locationOf(item)));
+      return;
+    }
+    const show = onceEach();
+    const pages: UIDocumentPage[] = [];
+    for (const item of items) {
+      const page = await pageOf(item, show);
+      if (page) pages.push(page);
+    }
+    if (pages.length === 0) return;
+    if (arrival.session.ended) pages.forEach((page) => endedWith(arrival, page.uri));
+    else deps.savePages(pages, arrival);
+  };
+
+  const pickFile = (arrival: Arrival) => {
+    const hasSelectedDocument = deps.getSelectedDocumentId() != null;
+    return landChoice(
+      arrival,
+      () => pickDocuments(screen.kinds(hasSelectedDocument)),
+      (file) => file.uri,
+      (file, show) => pageOfFile(file, hasSelectedDocument, arrival, show),
+    );
   };
 
   const openDocsPicker = underWay(pickFile);
@@ -194,29 +251,26 @@ function createOperations(deps: PickDeps, screen: PickScreen): PickOperations {
     showMissingStoragePermission();
   };
 
-  const pickPicture = async (arrival: Arrival) => {
-    let photo: PickedPhoto;
-    try {
-      photo = await pickPhoto(PHOTO_PICK_OPTIONS);
-    } catch (error) {
-      logPickFailure(error);
-      return;
-    }
-    if (endedWith(arrival, photo.path)) return;
+  const pageOfPhoto = (photo: PickedPhoto, show: Show): UIDocumentPage | null => {
     if (photo.size > config.MAX_ATTACHMENT_PICTURE_SIZE) {
-      showImageFileNotAllowedBecauseOfSize(photo.size);
-      return;
+      show('pictureSize', () => showImageFileNotAllowedBecauseOfSize(photo.size));
+      return null;
     }
     // The picker reports a picture it can't decode by a type that is no picture type.
     if (!isPictureType(photo.mime)) {
-      showFileExtensionNotAllowed();
-      return;
+      show('fileType', showFileExtensionNotAllowed);
+      return null;
     }
-    deps.savePage(
-      new UIDocumentPage(photo.path, photo.mime, false, 'ImgPicker', photo.name),
-      arrival,
-    );
+    return new UIDocumentPage(photo.path, photo.mime, false, 'ImgPicker', photo.name);
   };
+
+  const pickPicture = (arrival: Arrival) =>
+    landChoice(
+      arrival,
+      () => pickPhotos(PHOTO_PICK_OPTIONS, Math.max(1, deps.roomLeft())),
+      (photo) => photo.path,
+      pageOfPhoto,
+    );
 
   const openImagesPicker = underWay(pickPicture);
 

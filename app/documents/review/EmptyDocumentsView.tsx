@@ -12,7 +12,7 @@ export function splitAtIcon(text: string): [string, string] {
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + MARKER.length)];
 }
 
-export function EmptyDocumentsView({ onAdd }: { onAdd: () => void }) {
+export function EmptyDocumentsView({ onAdd, disabled }: { onAdd: () => void; disabled?: boolean }) {
   const [before, after] = splitAtIcon(strings('review_page.no_documents_selected_text'));
   return (
     <View style={styles.view}>
@@ -23,6 +23,7 @@ export function EmptyDocumentsView({ onAdd }: { onAdd: () => void }) {
           accessibilityRole="button"
           accessibilityLabel={strings('accessibility.add_document')}
           onPress={onAdd}
+          disabled={disabled}
           style={styles.smallButton}
         >
           <MaterialCommunityIcons name="file-plus" size={22} color={colors.white} />

@@ -6,6 +6,9 @@ import { strings } from '../../foundation/strings';
 
 type Props = {
   onNewQRCode: () => void;
+  /** While the session's phase does not allow them, they take no taps. */
+  qrDisabled?: boolean;
+  addDisabled?: boolean;
   /** Absent when no further document may be started. */
   onAddDocument?: () => void;
   /** The Confluence and forms screen mirrors the two buttons. */
@@ -13,7 +16,13 @@ type Props = {
 };
 
 /** The round QR and add buttons floating over the lower corners. */
-export function FloatingButtons({ onNewQRCode, onAddDocument, mirrored = false }: Props) {
+export function FloatingButtons({
+  onNewQRCode,
+  onAddDocument,
+  qrDisabled = false,
+  addDisabled = false,
+  mirrored = false,
+}: Props) {
   const [qrSide, addSide] = mirrored ? [styles.right, styles.left] : [styles.left, styles.right];
   return (
     <>
@@ -21,7 +30,8 @@ export function FloatingButtons({ onNewQRCode, onAddDocument, mirrored = false }
         accessibilityRole="button"
         accessibilityLabel={strings('accessibility.new_qr_code')}
         onPress={onNewQRCode}
-        style={[styles.button, qrSide]}
+        disabled={qrDisabled}
+        style={[styles.button, qrSide, qrDisabled && styles.disabled]}
       >
         <MaterialCommunityIcons name="qrcode-scan" size={28} color={colors.white} />
       </Pressable>
@@ -30,7 +40,8 @@ export function FloatingButtons({ onNewQRCode, onAddDocument, mirrored = false }
           accessibilityRole="button"
           accessibilityLabel={strings('accessibility.add_document')}
           onPress={onAddDocument}
-          style={[styles.button, addSide]}
+          disabled={addDisabled}
+          style={[styles.button, addSide, addDisabled && styles.disabled]}
         >
           <MaterialCommunityIcons name="file-plus" size={28} color={colors.white} />
         </Pressable>
@@ -42,6 +53,7 @@ export function FloatingButtons({ onNewQRCode, onAddDocument, mirrored = false }
 }
 
 const styles = StyleSheet.create({
+  disabled: { opacity: 0.5 },
   button: {
     position: 'absolute',
     bottom: 24,

@@ -25,45 +25,57 @@ class PromptActionSheet extends CustomActionSheet {
       if (!this.state.isVisible) this.chosen = false;
       show(options, onSelect);
     };
-    this._onSelect = (index) => {
-      const { isVisible, onSelect, overlayOpacity, sheetOpacity } = this.state;
-      if (!isVisible || this.chosen) return false;
-      this.chosen = true;
-      overlayOpacity.stopAnimation();
-      sheetOpacity.stopAnimation();
-      this._backHandlerListener?.remove();
-      this.setState({ isAnimating: true });
-      onSelect?.(index);
-      const useNativeDriver = this.props.useNativeDriver ?? true;
-      const fade = (value: Animated.Value) =>
-        Animated.timing(value, {
-          toValue: 0,
-          easing: EASING_IN,
-          duration: FADE_OUT_MS,
-          useNativeDriver,
-        });
-      Animated.parallel([fade(overlayOpacity), fade(sheetOpacity)]).start(() => {
-        // A sheet asked for while this one faded out comes up once this one is gone.
-        const deferred = this._deferAfterAnimation;
-        this._deferAfterAnimation = undefined;
-        this.setState({ isVisible: false, isAnimating: false }, deferred);
+    this._onSelect = (index) => this.fadeOut(() => this.state.onSelect?.(index));
+  }
+
+  /** Takes the sheet down without an answer: what it offered is no longer to be had. */
+  closeUnanswered(): void {
+    this._deferAfterAnimation = undefined;
+    this.fadeOut(() => undefined);
+  }
+
+  private fadeOut(answer: () => void): boolean {
+    const { isVisible, overlayOpacity, sheetOpacity } = this.state;
+    if (!isVisible || this.chosen) return false;
+    this.chosen = true;
+    overlayOpacity.stopAnimation();
+    sheetOpacity.stopAnimation();
+    this._backHandlerListener?.remove();
+    this.setState({ isAnimating: true });
+    answer();
+    const useNativeDriver = this.props.useNativeDriver ?? true;
+    const fade = (value: Animated.Value) =>
+      Animated.timing(value, {
+        toValue: 0,
+        easing: EASING_IN,
+        duration: FADE_OUT_MS,
+        useNativeDriver,
       });
-      return true;
-    };
+    Animated.parallel([fade(overlayOpacity), fade(sheetOpacity)]).start(() => {
+      // A sheet asked for while this one faded out comes up once this one is gone.
+      const deferred = this._deferAfterAnimation;
+      this._deferAfterAnimation = undefined;
+      this.setState({ isVisible: false, isAnimating: false }, deferred);
+    });
+    return true;
   }
 }
 
-const InputMenuContext = createContext<{ showActionSheetWithOptions: Show }>({
+type InputMenuSheet = { showActionSheetWithOptions: Show; hideActionSheet: () => void };
+
+const InputMenuContext = createContext<InputMenuSheet>({
   showActionSheetWithOptions: () => undefined,
+  hideActionSheet: () => undefined,
 });
 
 /** Hosts the action sheet of the input menus, drawn over its children. */
 export function InputMenuProvider({ children }: { children: ReactNode }) {
   const sheet = useRef<PromptActionSheet>(null);
-  const context = useMemo(
+  const context = useMemo<InputMenuSheet>(
     () => ({
-      showActionSheetWithOptions: ((options, onSelect) =>
-        sheet.current?.showActionSheetWithOptions(options, onSelect)) as Show,
+      showActionSheetWithOptions: (options, onSelect) =>
+        sheet.current?.showActionSheetWithOptions(options, onSelect),
+      hideActionSheet: () => sheet.current?.closeUnanswered(),
     }),
     [],
   );

@@ -19,6 +19,7 @@ const mockPickPhoto = jest.fn();
 jest.mock('../../platform/imagePicker', () => ({
   ...jest.requireActual('../../platform/imagePicker'),
   pickPhoto: (...args: unknown[]) => mockPickPhoto(...args),
+  pickPhotos: async (options: unknown) => [await mockPickPhoto(options)],
 }));
 
 const originalOS = Platform.OS;
@@ -142,15 +143,25 @@ describe('ReviewPage', () => {
       'Do you really want to do this action ?',
     ]);
     expect(alert.mock.calls[0][3]).toEqual({ cancelable: false });
-    const [cancel, confirm] = alertButtons();
-    cancel.onPress?.();
+    const [cancel, staleConfirm] = alertButtons();
+    act(() => cancel.onPress?.());
     expect(navigation.navigate).not.toHaveBeenCalled();
-    confirm.onPress!();
-    expect(navigation.navigate).toHaveBeenCalledWith(
-      'SendDocumentsPage',
-      { category: 'Steuern' },
-      { pop: true },
-    );
+    // A button of the answered confirmation does nothing.
+    act(() => staleConfirm.onPress!());
+    expect(navigation.navigate).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Send all documents'));
+    // One confirmation at a time: a second tap asks nothing more.
+    fireEvent.press(screen.getByText('Send all documents'));
+    expect(alert).toHaveBeenCalledTimes(2);
+    act(() => alertButtons()[1].onPress!());
+    act(() => alertButtons()[1].onPress!());
+    // Each send has a sending screen of its own.
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate).toHaveBeenCalledWith('SendDocumentsPage', {
+      category: 'Steuern',
+      send: expect.any(Number),
+    });
   });
 
   it('ends the session after confirming a new QR code', async () => {

@@ -24,8 +24,7 @@ export function ReviewPage({ navigation }: Props) {
   useSwallowBackButton();
 
   const openInputMenuOptions = (documentId: number | null) => {
-    session.selectDocument(documentId);
-    showMenu(reviewInputMenu(platformRules()));
+    if (session.selectDocument(documentId)) showMenu(reviewInputMenu(platformRules()));
   };
 
   return (

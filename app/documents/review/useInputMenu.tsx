@@ -1,15 +1,30 @@
+import { useEffect } from 'react';
+
 import { FontAwesome } from '../../lib/icons';
 import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
+import { allows, phaseAllows } from '../../session/sessionPhase';
+import { usePhase } from '../../session/usePhase';
 import type { InputChoice, InputMenuEntry } from './inputMenu';
 import { useInputMenuSheet } from './InputMenuProvider';
 
-/** Opens an action sheet of the entries and hands the choice over; entry 0 is the cancel entry. */
+/**
+ * Opens an action sheet of the entries and hands the choice over; entry 0 is the cancel entry.
+ * The menu is there only while the phase lets documents change: it closes when the phase
+ * moves on, and a choice taken after that does nothing.
+ */
 export function useInputMenu(onChoice: (choice: InputChoice) => void) {
-  const { showActionSheetWithOptions } = useInputMenuSheet();
+  const sheet = useInputMenuSheet();
+  const { phase } = usePhase();
+  const open = allows(phase, 'openInputMenu');
+  useEffect(() => {
+    // The system's sheet of iOS can't be taken down; its choice is refused instead.
+    if (!open && 'hideActionSheet' in sheet) sheet.hideActionSheet();
+  }, [open, sheet]);
   return (entries: InputMenuEntry[]) => {
+    if (!phaseAllows('openInputMenu')) return;
     const withIcons = entries.some((entry) => entry.icon);
-    showActionSheetWithOptions(
+    sheet.showActionSheetWithOptions(
       {
         options: entries.map((entry) => strings(entry.label)),
         cancelButtonIndex: 0,
@@ -23,7 +38,9 @@ export function useInputMenu(onChoice: (choice: InputChoice) => void) {
       },
       (index) => {
         const entry = index === undefined ? undefined : entries[index];
-        if (entry && entry.choice !== 'cancel') onChoice(entry.choice);
+        if (!entry || entry.choice === 'cancel') return;
+        if (phaseAllows('openInputMenu')) onChoice(entry.choice);
+        else console.log('## input menu choice refused: the session has moved on');
       },
     );
   };

@@ -357,3 +357,67 @@ describe('a scan that lands after the person moved on', () => {
     expect(deletedPaths()).toEqual(reset ? ['/data/app/cache/scan/enhanced.jpg'] : []);
   });
 });
+
+describe('the frame a browser scan keeps', () => {
+  const FRAME = 'file:///data/app/cache/scanner/original.jpg';
+  const CORNERS = [
+    { x: 0.3, y: 0.1 },
+    { x: 0.7, y: 0.12 },
+    { x: 0.68, y: 0.9 },
+    { x: 0.31, y: 0.88 },
+  ] as const;
+
+  it('keeps the captured picture with the corners as the page frame, and deletes nothing', async () => {
+    const { store, operations } = setUp(
+      {},
+      Promise.resolve({ scans: [{ enhancedUrl: KEPT, originalUrl: FRAME, corners: CORNERS }] }),
+    );
+    await operations.startScan();
+    await flushPromises();
+    const [page] = documents(store)[0].pages;
+    expect(page.page.frame).toEqual({ uri: FRAME, corners: CORNERS, filter: 'colour' });
+    expect(deletedPaths()).toEqual([]);
+  });
+
+  it('deletes the captured picture of a kit that gives no corners', async () => {
+    const { store, operations } = setUp({}, Promise.resolve(scanOf(KEPT, FRAME)));
+    await operations.startScan();
+    await flushPromises();
+    expect(documents(store)[0].pages[0].page.frame).toBeNull();
+    expect(deletedPaths()).toEqual(['/data/app/cache/scanner/original.jpg']);
+  });
+
+  it('deletes a page and its frame once the page leaves, and a frame whose page found no room', async () => {
+    const { store, operations } = setUp(
+      {},
+      Promise.resolve({ scans: [{ enhancedUrl: KEPT, originalUrl: FRAME, corners: CORNERS }] }),
+    );
+    await operations.startScan();
+    store.dispatch(ActionCreators.removePage(1, 0));
+    await flushPromises();
+    expect(deletedPaths().sort()).toEqual([
+      '/data/app/cache/scan/enhanced.jpg',
+      '/data/app/cache/scanner/original.jpg',
+    ]);
+
+    jest.clearAllMocks();
+    const full = setUp(
+      {},
+      Promise.resolve({ scans: [{ enhancedUrl: KEPT, originalUrl: FRAME, corners: CORNERS }] }),
+    );
+    for (let n = 0; n < 5; n++) {
+      full.store.dispatch(
+        ActionCreators.addDocument(
+          'A',
+          new UIDocumentPage(`/p/${n}.jpg`, 'image/jpeg', false, 'Camera'),
+        ),
+      );
+    }
+    await full.operations.startScan();
+    await flushPromises();
+    expect(deletedPaths().sort()).toEqual([
+      '/data/app/cache/scan/enhanced.jpg',
+      '/data/app/cache/scanner/original.jpg',
+    ]);
+  });
+});

@@ -1,11 +1,12 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
-import { AppHelper, deletionPath } from '../../foundation/AppHelper';
+import { AppHelper } from '../../foundation/AppHelper';
+import { withoutFileScheme } from '../../foundation/fileLocation';
 import { colors } from '../../foundation/colors';
-import type { ScanConfig, ScanResult } from '../../platform/documentScanner';
+import type { ScanConfig, ScannedPage, ScanResult } from '../../platform/documentScanner';
 import { goTo } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
-import { UIDocumentPage, type TaxDocument } from '../../state/documentModel';
+import { ScanFrame, UIDocumentPage, type TaxDocument } from '../../state/documentModel';
 import { beginArrival, type Arrival } from '../../session/gatheringSession';
 import { landPages } from '../landPages';
 
@@ -34,14 +35,21 @@ export type ScanDeps = {
   now?: () => number;
 };
 
-/** The page of a scan's enhanced picture. */
-export function scannedPage(uri: string, now: number): UIDocumentPage {
-  return new UIDocumentPage(uri, 'image/jpeg', false, 'Camera', `${now}.jpg`);
+/** The page of a scan's enhanced picture; with its frame where the scanner kept one. */
+export function scannedPage(uri: string, now: number, frame?: ScanFrame): UIDocumentPage {
+  return new UIDocumentPage(uri, 'image/jpeg', false, 'Camera', `${now}.jpg`, 0, frame ?? null);
+}
+
+/** The frame a scanned page may be straightened again from: only where its corners came too. */
+function keptFrame(scan: ScannedPage): ScanFrame | undefined {
+  return scan.corners && scan.originalUrl
+    ? new ScanFrame(scan.originalUrl, scan.corners)
+    : undefined;
 }
 
 /** Compares what deleteImageFile would delete. */
 function sameFile(a: string, b: string): boolean {
-  return deletionPath(a) === deletionPath(b);
+  return withoutFileScheme(a) === withoutFileScheme(b);
 }
 
 /**
@@ -69,10 +77,10 @@ export function createScanOperations(deps: ScanDeps) {
   };
 
   /** Lands the pictures as pages, in order (see `landPages`), and returns. */
-  const savePhotos = (uris: readonly string[]) => {
+  const savePhotos = (uris: readonly string[], frames: readonly (ScanFrame | undefined)[] = []) => {
     landPages(
       arrival ?? begin(),
-      uris.map((uri) => scannedPage(uri, now())),
+      uris.map((uri, index) => scannedPage(uri, now(), frames[index])),
       {
         getDocuments: deps.getDocuments,
         dispatch,
@@ -99,9 +107,10 @@ export function createScanOperations(deps: ScanDeps) {
       deleteImageFile(location);
     };
     drop(result.multiPageDocumentUrl);
-    result.scans.forEach(({ enhancedUrl, originalUrl }, index) => {
-      drop(originalUrl);
-      if (index >= keptCount) drop(enhancedUrl);
+    result.scans.forEach((scan, index) => {
+      // A kept page's frame stays with it while it has corners to be set again from.
+      if (index >= keptCount || !keptFrame(scan)) drop(scan.originalUrl);
+      if (index >= keptCount) drop(scan.enhancedUrl);
     });
   };
 
@@ -126,7 +135,10 @@ export function createScanOperations(deps: ScanDeps) {
     const scans = usable === -1 ? result.scans : result.scans.slice(0, usable);
     // The kit's other files go first: a page that finds no room is deleted by the landing.
     deleteAdditionalResultFiles(result, scans.length);
-    savePhotos(scans.map((scan) => scan.enhancedUrl));
+    savePhotos(
+      scans.map((scan) => scan.enhancedUrl),
+      scans.map(keptFrame),
+    );
   };
 
   const startScan = (): Promise<void> => {

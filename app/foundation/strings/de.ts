@@ -40,6 +40,7 @@ export const de: StringTable = {
       'Im Bild ist kein lesbarer QR-Code. Wählen Sie ein anderes Bild, oder halten Sie den Code vor die Kamera.',
   },
   review_page: {
+    waiting_for_pages: 'Warte auf die Seiten unterwegs ({{count}})…',
     menu_camera_assistant: 'Dokument scannen',
     menu_gallery: 'Galerie',
     menu_files: 'Galerie',
@@ -75,8 +76,13 @@ export const de: StringTable = {
     modal_limit_title: 'Kein Platz für weitere Seiten',
     modal_limit_message:
       'Nicht übernommene Seiten: {{count}}. Eine Sitzung fasst höchstens {{documents}} Dokumente mit je bis zu {{pages}} Seiten; senden oder löschen Sie ein Dokument, um Platz zu schaffen.',
+    modal_document_full_message:
+      '{{count}} Dateien wurden nicht hinzugefügt: Das Dokument ist voll',
+    modal_document_full_message_one:
+      '{{count}} Datei wurde nicht hinzugefügt: Das Dokument ist voll',
   },
   document_list: {
+    being_sent: 'Wird gesendet…',
     button_delete: 'Löschen',
     page_count_header: 'Seiten',
   },
@@ -107,6 +113,10 @@ export const de: StringTable = {
       'Fennik ist auf einen Fehler gestossen, den es nicht beheben kann. Beginnen Sie neu: Die Dokumente dieser Sitzung werden verworfen, und Sie können einen neuen QR-Code scannen.',
     restart_button: 'Neu beginnen',
   },
+  update_bar: {
+    message: 'Eine neue Version ist bereit',
+    reload_button: 'Neu laden',
+  },
   accessibility: {
     open_menu: 'Menü öffnen',
     close_menu: 'Menü schliessen',
@@ -122,5 +132,23 @@ export const de: StringTable = {
     capture_page: 'Seite aufnehmen',
     cancel_capture: 'Abbrechen',
     page_arriving: 'Seite wird hinzugefügt',
+    rotate_page: 'Seite drehen',
+    move_page_earlier: 'Seite nach vorne verschieben',
+    move_page_later: 'Seite nach hinten verschieben',
+    adjust_corners: 'Ecken anpassen',
+  },
+  corners: {
+    title: 'Ecken anpassen',
+    hint: 'Ziehen Sie die Ecken auf die Seite oder verschieben Sie sie mit den Pfeiltasten.',
+    apply: 'Übernehmen',
+    cancel: 'Abbrechen',
+    top_left: 'Ecke oben links',
+    top_right: 'Ecke oben rechts',
+    bottom_right: 'Ecke unten rechts',
+    bottom_left: 'Ecke unten links',
+    filter: 'Seitenfarben',
+    colour: 'Farbe',
+    grey: 'Graustufen',
+    black_white: 'Schwarzweiss',
   },
 };

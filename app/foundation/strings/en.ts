@@ -37,6 +37,7 @@ export const en = {
       'The picture shows no QR code that can be read. Choose another picture, or hold the code in front of the camera.',
   },
   review_page: {
+    waiting_for_pages: 'Waiting for the pages on their way ({{count}})…',
     menu_camera_assistant: 'Document scan',
     menu_gallery: 'Gallery',
     menu_files: 'Files',
@@ -71,8 +72,11 @@ export const en = {
     modal_limit_title: 'No room for more pages',
     modal_limit_message:
       'Pages not kept: {{count}}. A session holds at most {{documents}} documents of up to {{pages}} pages each; send or delete a document to make room.',
+    modal_document_full_message: '{{count}} files were not added: the document is full',
+    modal_document_full_message_one: '{{count}} file was not added: the document is full',
   },
   document_list: {
+    being_sent: 'Being sent…',
     button_delete: 'Delete',
     page_count_header: 'Pages',
   },
@@ -100,6 +104,10 @@ export const en = {
       'Fennik met an error it cannot recover from. Start again: the documents of this session are discarded and you can scan a new QR code.',
     restart_button: 'Start again',
   },
+  update_bar: {
+    message: 'A new version is ready',
+    reload_button: 'Reload',
+  },
   accessibility: {
     open_menu: 'Open menu',
     close_menu: 'Close menu',
@@ -115,5 +123,23 @@ export const en = {
     capture_page: 'Capture page',
     cancel_capture: 'Cancel',
     page_arriving: 'Page arriving',
+    rotate_page: 'Rotate page',
+    move_page_earlier: 'Move page earlier',
+    move_page_later: 'Move page later',
+    adjust_corners: 'Adjust corners',
+  },
+  corners: {
+    title: 'Adjust corners',
+    hint: 'Drag the corners onto the page, or move them with the arrow keys.',
+    apply: 'Apply',
+    cancel: 'Cancel',
+    top_left: 'Top left corner',
+    top_right: 'Top right corner',
+    bottom_right: 'Bottom right corner',
+    bottom_left: 'Bottom left corner',
+    filter: 'Page colours',
+    colour: 'Colour',
+    grey: 'Grey',
+    black_white: 'Black and white',
   },
 } as const satisfies Record<string, Record<string, string>>;

@@ -40,6 +40,7 @@ export const it: PartialStringTable = {
       "Nell'immagine non c'è alcun codice QR leggibile. Scegli un'altra immagine o tieni il codice davanti alla fotocamera.",
   },
   review_page: {
+    waiting_for_pages: 'In attesa delle pagine in arrivo ({{count}})…',
     menu_camera_assistant: 'Documenti scan',
     menu_gallery: 'Galleria',
     menu_cloud: 'Cloud',
@@ -65,8 +66,11 @@ export const it: PartialStringTable = {
     modal_limit_title: "Non c'è spazio per altre pagine",
     modal_limit_message:
       'Pagine non tenute: {{count}}. Una sessione contiene al massimo {{documents}} documenti di {{pages}} pagine ciascuno; invia o elimina un documento per fare spazio.',
+    modal_document_full_message: '{{count}} file non sono stati aggiunti: il documento è pieno',
+    modal_document_full_message_one: '{{count}} file non è stato aggiunto: il documento è pieno',
   },
   document_list: {
+    being_sent: 'Invio in corso…',
     button_delete: 'Cancellare',
     page_count_header: 'Pagine',
   },
@@ -94,6 +98,10 @@ export const it: PartialStringTable = {
       'Fennik ha incontrato un errore da cui non può riprendersi. Ricominciate: i documenti di questa sessione vengono scartati e potete scansionare un nuovo codice QR.',
     restart_button: 'Ricomincia',
   },
+  update_bar: {
+    message: 'Una nuova versione è pronta',
+    reload_button: 'Ricarica',
+  },
   accessibility: {
     open_menu: 'Apri menu',
     close_menu: 'Chiudi menu',
@@ -109,5 +117,23 @@ export const it: PartialStringTable = {
     capture_page: 'Acquisisci pagina',
     cancel_capture: 'Annulla',
     page_arriving: 'Pagina in arrivo',
+    rotate_page: 'Ruota pagina',
+    move_page_earlier: 'Sposta pagina prima',
+    move_page_later: 'Sposta pagina dopo',
+    adjust_corners: 'Regola angoli',
+  },
+  corners: {
+    title: 'Regola angoli',
+    hint: 'Trascina gli angoli sulla pagina o spostali con i tasti freccia.',
+    apply: 'Applica',
+    cancel: 'Annulla',
+    top_left: 'Angolo in alto a sinistra',
+    top_right: 'Angolo in alto a destra',
+    bottom_right: 'Angolo in basso a destra',
+    bottom_left: 'Angolo in basso a sinistra',
+    filter: 'Colori della pagina',
+    colour: 'Colore',
+    grey: 'Grigio',
+    black_white: 'Bianco e nero',
   },
 };

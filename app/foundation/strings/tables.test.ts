@@ -22,7 +22,9 @@ describe('string tables', () => {
 
   // Texts of the app's own beyond the screen texts: the browser's camera hint, the error screen,
   // the pages a full session could not keep, the page that a package could not take, the browser
-  // scanner's capture mode and announcements, the code read from a picture.
+  // scanner's capture mode and announcements, the code read from a picture, the pages a full
+  // document could not take, the corners of a scanned page, the bar of a new version of the web
+  // app.
   const OWN_TEXTS = [
     'camera_screen.allow_camera_browser',
     'scanner.mode',
@@ -36,17 +38,24 @@ describe('string tables', () => {
     'error_screen.title',
     'error_screen.message',
     'error_screen.restart_button',
+    'review_page.waiting_for_pages',
+    'document_list.being_sent',
     'review_page.modal_limit_title',
     'review_page.modal_limit_message',
+    'review_page.modal_document_full_message',
+    'review_page.modal_document_full_message_one',
     'result_page.failed_page',
+    ...Object.keys(en.corners).map((key) => `corners.${key}`),
+    'update_bar.message',
+    'update_bar.reload_button',
   ];
 
-  it('English has the 51 screen texts, the texts of its own and the 14 accessibility labels', () => {
+  it('English has the 51 screen texts, the texts of its own and the 18 accessibility labels', () => {
     expect(english).toEqual(expect.arrayContaining(OWN_TEXTS));
     expect(
       english.filter((key) => !key.startsWith('accessibility.') && !OWN_TEXTS.includes(key)),
     ).toHaveLength(51);
-    expect(Object.keys(en.accessibility)).toHaveLength(14);
+    expect(Object.keys(en.accessibility)).toHaveLength(18);
   });
 
   it('German has exactly the English keys', () => {

@@ -61,11 +61,12 @@ export function ScanContainer({
         headerShadowVisible: route.name !== 'HomePage',
       })}
     >
-      {screens.map(({ name, component }) => (
+      {screens.map(({ name, component, getId }) => (
         <Stack.Screen
           key={name}
           name={name}
           component={component}
+          getId={getId}
           listeners={GATHERING.includes(name) ? warmDelivery : undefined}
         />
       ))}

@@ -1,5 +1,21 @@
-import { ADD_DOCUMENT, ADD_PAGE, DELETE_DOCUMENT, REMOVE_PAGE, RESET_STATE } from '../actionTypes';
-import { TaxDocument, TaxPage, type UIDocumentPage } from '../documentModel';
+import {
+  ADD_DOCUMENT,
+  ADD_PAGE,
+  DELETE_DOCUMENT,
+  MOVE_PAGE,
+  REMOVE_PAGE,
+  RESET_STATE,
+  ROTATE_PAGE,
+  SET_PAGE_CORNERS,
+} from '../actionTypes';
+import {
+  pageWith,
+  ScanFrame,
+  TaxDocument,
+  TaxPage,
+  turnedClockwise,
+  type UIDocumentPage,
+} from '../documentModel';
 import { createReducer } from './createReducer';
 
 export type DocumentPageState = { documents: TaxDocument[] };
@@ -13,6 +29,30 @@ function withPages(document: TaxDocument, pages: TaxPage[]): TaxDocument {
   const copy = new TaxDocument(document.id, document.name);
   copy.pages = pages;
   return copy;
+}
+
+/**
+ * The documents with one page of one document replaced by `change` of it; a document or
+ * position that doesn't exist changes nothing. The page keeps its number and its key.
+ */
+function changingPage(
+  state: DocumentPageState,
+  idDocument: number,
+  pageIndex: number,
+  change: (page: UIDocumentPage) => UIDocumentPage | null,
+): DocumentPageState {
+  const document = state.documents.find((candidate) => candidate.id === idDocument);
+  const old = document?.pages[pageIndex];
+  const changed = old ? change(old.page) : null;
+  if (!document || !old || !changed) return state;
+  const pages = document.pages.map((taxPage, index) =>
+    index === pageIndex ? new TaxPage(taxPage.pageNumber, changed, taxPage.key) : taxPage,
+  );
+  return {
+    documents: state.documents.map((other) =>
+      other === document ? withPages(document, pages) : other,
+    ),
+  };
 }
 
 export const documentPageReducer = createReducer<DocumentPageState>(() => ({ documents: [] }), {
@@ -47,5 +87,29 @@ export const documentPageReducer = createReducer<DocumentPageState>(() => ({ doc
   [DELETE_DOCUMENT]: (state, { idDocument }) => ({
     documents: state.documents.filter((document) => document.id !== idDocument),
   }),
+  [ROTATE_PAGE]: (state, { idDocument, pageIndex }) =>
+    changingPage(state, idDocument, pageIndex, (page) =>
+      pageWith(page, { rotation: turnedClockwise(page.rotation ?? 0) }),
+    ),
+  // The page keeps its record, so whoever holds it still finds it at its new place.
+  [MOVE_PAGE]: (state, { idDocument, pageIndex, toIndex }) => {
+    const document = state.documents.find((candidate) => candidate.id === idDocument);
+    if (!document || !document.pages[pageIndex] || !document.pages[toIndex]) return state;
+    if (pageIndex === toIndex) return state;
+    const pages = document.pages.filter((_page, index) => index !== pageIndex);
+    pages.splice(toIndex, 0, document.pages[pageIndex]);
+    return {
+      documents: state.documents.map((other) =>
+        other === document ? withPages(document, pages) : other,
+      ),
+    };
+  },
+  // Only a page that kept its frame can be straightened again.
+  [SET_PAGE_CORNERS]: (state, { idDocument, pageIndex, uri, corners, filter }) =>
+    changingPage(state, idDocument, pageIndex, (page) =>
+      page.frame
+        ? pageWith(page, { uri, frame: new ScanFrame(page.frame.uri, corners, filter) })
+        : null,
+    ),
   [RESET_STATE]: () => ({ documents: [] }),
 });

@@ -204,11 +204,15 @@ describe('ReviewConfluencePage', () => {
 
   type Play = (session: ReturnType<typeof renderUpload>) => Promise<void>;
 
-  const leaveForNewSession = async ({ navigation }: ReturnType<typeof renderUpload>) => {
+  const leaveForNewSession = async ({ store }: ReturnType<typeof renderUpload>) => {
+    // While posts are under way the screen's QR button asks nothing and ends nothing ...
+    const asked = alert.mock.calls.length;
     fireEvent.press(screen.getByLabelText('New QR code'));
-    const confirm = alert.mock.calls.at(-1)![2].at(-1);
-    act(() => confirm.onPress());
-    expect(navigation.navigate).toHaveBeenLastCalledWith('HomePage', undefined, { pop: true });
+    expect(alert.mock.calls.length).toBe(asked);
+    // ... yet a reset of the store, from wherever it comes, still ends the session.
+    act(() => {
+      store.dispatch(ActionCreators.resetState());
+    });
   };
 
   // Each class of fault ends with every document either delivered and gone or still in the
@@ -241,14 +245,15 @@ describe('ReviewConfluencePage', () => {
       { list: [['a.jpg']], alert: 'a.jpg' },
     ],
     [
-      'a slow answer after the sent document was deleted and its id taken by a new one',
+      'a slow answer after a delete of the sent document was refused and a new one was added',
       [['a.jpg'], ['b.jpg']],
       async ({ store }) => {
         act(() => {
           store.dispatch(ActionCreators.deleteDocument(2));
           store.dispatch(ActionCreators.addDocument('', page('new.jpg')));
         });
-        expect(store.getState().documentPageReducer.documents.map((d) => d.id)).toEqual([1, 2]);
+        // The document in flight is locked until its answer.
+        expect(store.getState().documentPageReducer.documents.map((d) => d.id)).toEqual([1, 2, 3]);
         await answer('b.jpg', 200);
         await answer('a.jpg', 200);
       },

@@ -20,8 +20,7 @@ export function ReviewConfluencePage({ navigation, route }: Props) {
   useSwallowBackButton();
 
   const openInputMenuOptions = (documentId: number | null) => {
-    session.selectDocument(documentId);
-    showMenu(uploadInputMenu(platformRules()));
+    if (session.selectDocument(documentId)) showMenu(uploadInputMenu(platformRules()));
   };
 
   return (
@@ -29,7 +28,6 @@ export function ReviewConfluencePage({ navigation, route }: Props) {
       testID="ReviewConfluencePage"
       mirrored
       gathering={session}
-      sending={session.sending}
       sendLabel={session.sending ? UPLOADING_LABEL : strings('review_page.button_send')}
       onSend={session.sendDocuments}
       openInputMenuOptions={openInputMenuOptions}

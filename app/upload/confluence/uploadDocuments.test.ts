@@ -15,7 +15,10 @@ import {
   writeTemporaryFile,
 } from '../../platform/files.web';
 import { postMultipart } from '../../platform/multipart.web';
+import { maskConsole } from '../../state/consoleMasking';
 import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
+import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
+import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { type Received, startReplyServer } from '../../../testing/replyServer';
 import { useRealNetwork } from '../../../testing/realNetwork';
@@ -85,11 +88,15 @@ function send(
   documentPdf: UploadDeps['documentPdf'] = async () => {
     throw new Error('no PDF here');
   },
+  turnedPage: UploadDeps['turnedPage'] = async () => {
+    throw new Error('nothing turned here');
+  },
 ) {
   const delivered: number[] = [];
   const done = uploadDocuments(documents, connection, type, {
     post: postMultipart,
     documentPdf,
+    turnedPage,
     writeTemporaryFile,
     deleteFile: deleteEntry,
     onDelivered: (sent) => delivered.push(sent.id),
@@ -125,6 +132,10 @@ describe('multipart uploads to a real server', () => {
       const parts = await partsOf(request);
       byFile.set(parts[0].fileName!, parts);
     }
+    // Each request is one of its own: a receiver tells a repeat of it from the next one.
+    const keys = server.received.map((request) => request.headers['idempotency-key']);
+    keys.forEach((key) => expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-/));
+    expect(new Set(keys).size).toBe(2);
     // "confluence" sends no form fields, whatever the connection holds.
     expect(byFile.get('1.jpg')).toEqual([
       { name: 'file', value: 'first page', fileName: '1.jpg', type: 'image/jpeg' },
@@ -134,6 +145,100 @@ describe('multipart uploads to a real server', () => {
       { name: 'file', value: '%PDF-1.7', fileName: `img${NOW}.jpg`, type: 'application/pdf' },
       { name: 'comment', value: 'Uploaded by mobile App' },
     ]);
+  });
+
+  it('takes each document at its turn: one deleted before it is neither posted nor failed', async () => {
+    const page = (name: string) => ({ name, type: 'image/jpeg', text: name });
+    const first = documentOf(1, [page('a1.jpg'), page('a2.jpg')]);
+    const second = documentOf(2, [page('b1.jpg'), page('b2.jpg')]);
+    const third = documentOf(3, [page('c1.jpg'), page('c2.jpg')]);
+    // What the list holds now, as the person changes it while the first PDF is made.
+    let listed = [first, second, third];
+    let pdfMade!: () => void;
+    const firstPdf = new Promise<void>((resolve) => (pdfMade = resolve));
+    const turns: number[] = [];
+    const released: number[] = [];
+
+    const done = uploadDocuments(listed, connectionTo('/up'), 'confluence', {
+      post: postMultipart,
+      documentPdf: async (document) => {
+        if (document.id === 1) await firstPdf;
+        return { name: `${document.id}.pdf`, bytes: new Uint8Array([37, 80, 68, 70]) };
+      },
+      turnedPage: async () => {
+        throw new Error('no page is turned here');
+      },
+      writeTemporaryFile,
+      deleteFile: deleteEntry,
+      onDelivered: () => undefined,
+      takeTurn: (sent) => {
+        turns.push(sent.id);
+        const now = listed.find((document) => document.id === sent.id);
+        if (!now) return null;
+        const going = new TaxDocument(now.id, now.name);
+        going.pages = now.pages.filter((taxPage) => sent.pages.includes(taxPage));
+        return { document: going, release: () => released.push(sent.id) };
+      },
+      now: () => NOW,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(turns).toEqual([1]);
+    const thirdLeft = new TaxDocument(3, third.name);
+    thirdLeft.pages = [third.pages[0]];
+    listed = [first, thirdLeft];
+    pdfMade();
+
+    expect(await done).toEqual([]);
+    expect(turns).toEqual([1, 2, 3]);
+    expect(released.sort()).toEqual([1, 3]);
+    const names = await Promise.all(
+      server.received.map(async (request) => (await partsOf(request))[0].fileName),
+    );
+    // The third went with the one page left: that page's file as it is.
+    expect(names.sort()).toEqual(['1.pdf', 'c1.jpg']);
+  });
+
+  it('posts a turned page of its own as the turned file, under its name', async () => {
+    const source = await pdfLib.PDFDocument.create();
+    source.addPage([300, 400]);
+    const { io } = fakePlatform({
+      '/data/app/cache/L.pdf': { base64: toBase64(await source.save()) },
+    });
+    const builder = createPackageBuilder({
+      io,
+      settings: appPackageSettings(),
+      record: () => undefined,
+      loadPdfLib: async () => pdfLib,
+    });
+    const document = new TaxDocument(1, 'L.pdf');
+    const turned = new UIDocumentPage(
+      'file:///data/app/cache/L.pdf',
+      'application/pdf',
+      false,
+      'DocPicker',
+      'L.pdf',
+    );
+    turned.rotation = 90;
+    document.pages = [new TaxPage(1, turned)];
+
+    const { failed } = await send(
+      [document],
+      connectionTo('/wiki/upload'),
+      'confluence',
+      undefined,
+      (sent) => builder.turnedPage(sent),
+    );
+
+    expect(failed).toEqual([]);
+    const [file] = await partsOf(server.received[0]);
+    expect(file).toMatchObject({ name: 'file', fileName: 'L.pdf', type: 'application/pdf' });
+    const form = await new Response(new Uint8Array(server.received[0].body), {
+      headers: { 'content-type': String(server.received[0].headers['content-type']) },
+    }).formData();
+    const filePart = (form as unknown as { get: (name: string) => Blob }).get('file');
+    const bytes = new Uint8Array(await filePart.arrayBuffer());
+    const posted = await pdfLib.PDFDocument.load(bytes);
+    expect(posted.getPages().map((p) => p.getRotation().angle)).toEqual([90]);
   });
 
   it('adds the form fields of "tkforms" after the comment, in their order', async () => {
@@ -189,16 +294,17 @@ describe('multipart uploads to a real server', () => {
     );
   });
 
-  it("makes the PDFs side by side and starts their posts in the documents' order", async () => {
+  it('makes each PDF while the ones before it are posted, and posts them in order', async () => {
     const documents = [1, 2, 3].map((id) =>
       documentOf(id, [
         { name: `${id}a.jpg`, type: 'image/jpeg', text: 'a' },
         { name: `${id}b.jpg`, type: 'image/jpeg', text: 'b' },
       ]),
     );
-    const building: number[] = [];
-    const finishPdf = new Map<number, () => void>();
-    const written: string[] = [];
+    // Every answer waits until the test lets it go.
+    const held: ServerResponse[] = [];
+    answer = (_request, response) => held.push(response);
+    const built: number[] = [];
     const posted: string[] = [];
     const done = uploadDocuments(documents, connectionTo('/up'), 'confluence', {
       post: (request) => {
@@ -206,34 +312,23 @@ describe('multipart uploads to a real server', () => {
         posted.push(file?.kind === 'file' ? file.fileName : '');
         return postMultipart(request);
       },
-      documentPdf: (document) => {
-        building.push(document.id);
-        return new Promise((resolve) =>
-          finishPdf.set(document.id, () =>
-            resolve({ name: `doc${document.id}.pdf`, bytes: new TextEncoder().encode('%PDF-') }),
-          ),
-        );
+      documentPdf: async (document) => {
+        built.push(document.id);
+        return { name: `doc${document.id}.pdf`, bytes: new TextEncoder().encode('%PDF-') };
       },
-      writeTemporaryFile: async (bytes, extension, type) => {
-        const location = await writeTemporaryFile(bytes, extension, type);
-        written.push(location);
-        return location;
+      turnedPage: async () => {
+        throw new Error('no page is turned here');
       },
+      writeTemporaryFile,
       deleteFile: deleteEntry,
       onDelivered: () => undefined,
     });
-    await flushPromises();
-    expect(building).toEqual([1, 2, 3]);
-    // The later PDFs are ready first; their posts wait for the first one's.
-    finishPdf.get(3)!();
-    finishPdf.get(2)!();
-    while (written.length < 2) await flushPromises(1);
-    await flushPromises();
-    expect(posted).toEqual([]);
-    finishPdf.get(1)!();
-    expect(await done).toEqual([]);
+    while (held.length < 3) await flushPromises(1);
+    // All three are out, none answered yet: no PDF waited for an answer.
+    expect(built).toEqual([1, 2, 3]);
     expect(posted).toEqual(['doc1.pdf', 'doc2.pdf', 'doc3.pdf']);
-    expect(server.received).toHaveLength(3);
+    held.forEach((response) => response.writeHead(200).end());
+    expect(await done).toEqual([]);
   });
 
   it.each<[string, UploadConnection]>([
@@ -248,6 +343,41 @@ describe('multipart uploads to a real server', () => {
     const { failed, delivered } = await send(documents, connection, 'tkforms');
     expect(delivered).toEqual([]);
     expect(failed.sort()).toEqual(['a.jpg', 'b.jpg']);
+  });
+});
+
+describe('a redirect that carries the session id', () => {
+  it('prints the failure with the id masked in every case', async () => {
+    const id = 'D3ADBEEF0123C0FFEE';
+    answer = (request, response) => {
+      if (request.method === 'POST') {
+        response.writeHead(302, { Location: `/login;jsessionid=${id.toLowerCase()}?next=/upload` });
+        response.end();
+      } else response.writeHead(200, { 'content-type': 'text/html' }).end('<p>Log in</p>');
+    };
+    const connection = { url: `${server.url}/upload`, Cookie: `JSESSIONID=${id}` };
+    // As the Confluence screen does while it holds the connection.
+    keepSecrets('upload', secretsOf(connection));
+    const lines: string[] = [];
+    const target = {
+      log: (...args: unknown[]) => lines.push(args.join(' ')),
+    } as unknown as Console;
+    const unmask = maskConsole(target);
+    const log = jest.spyOn(console, 'log').mockImplementation((...args) => target.log(...args));
+    try {
+      const documents = [documentOf(1, [{ name: 'a.jpg', type: 'image/jpeg', text: 'a' }])];
+      const { failed } = await send(documents, connection, 'confluence');
+      expect(failed).toEqual(['a.jpg']);
+    } finally {
+      log.mockRestore();
+      unmask();
+      forgetSecrets();
+    }
+    const failure = lines.find((line) => line.startsWith('## upload failed'));
+    expect(failure).toBe(
+      `## upload failed 1 Redirected: posted to ${server.url}/upload, answered by ${server.url}/login;***?next=/upload`,
+    );
+    expect(lines.join('\n')).not.toMatch(new RegExp(id, 'i'));
   });
 });
 
@@ -336,6 +466,7 @@ describe('a document of several pages at the desk', () => {
         {
           post: postMultipart,
           documentPdf: (sent) => builder.documentPdf(sent),
+          turnedPage: (sent) => builder.turnedPage(sent),
           writeTemporaryFile: async (bytes, extension, type) => {
             const location = await writeTemporaryFile(bytes, extension, type);
             written.push(location);

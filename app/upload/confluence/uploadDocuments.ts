@@ -12,20 +12,39 @@ import {
 /** One PDF of all of a document's pages, named as the upload package names it. */
 export type DocumentPdf = { name: string; bytes: Uint8Array };
 
+/** A page's own file once turned. */
+export type TurnedFile = { bytes: Uint8Array; type: string };
+
 export type UploadDeps = {
   /** Resolves with the answer's status; rejects when no answer comes. */
   post: (post: MultipartPost) => Promise<number>;
   /** Builds the PDF of a document of several pages; rejects when it can't. */
   documentPdf: (document: TaxDocument) => Promise<DocumentPdf>;
+  /** The one page of a document, turned by its rotation, as its own file; rejects when it can't. */
+  turnedPage: (document: TaxDocument) => Promise<TurnedFile>;
   /** Keeps bytes as a file of the app and gives its location. */
   writeTemporaryFile: (bytes: Uint8Array, extension: string, type: string) => Promise<string>;
   deleteFile: (location: string) => Promise<void>;
   /** A delivered document, as it was sent, leaves the list at once, whatever the others do. */
   onDelivered: (sent: TaxDocument) => void;
+  /**
+   * At a document's turn (its post, or its PDF, is about to be made): the document as it is to
+   * go now, held until its answer; null when the person deleted it meanwhile.
+   */
+  takeTurn?: (document: TaxDocument) => Turn | null;
   now?: () => number;
 };
 
+/** A document whose turn has come, and the call that lets it go once it is answered. */
+export type Turn = { document: TaxDocument; release: () => void };
+
 const PDF_TYPE = 'application/pdf';
+
+/** The extension of a file the app writes for a post. */
+function extensionOf(type: string): string {
+  if (type === 'image/png') return 'png';
+  return type.startsWith('image/') ? 'jpg' : 'pdf';
+}
 
 const isDelivered = (status: number) => status >= 200 && status <= 299;
 
@@ -36,10 +55,10 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * the first-page names of the failed documents in the order their failures arrived. It never
  * rejects: whatever goes wrong with a document is that document's failure.
  *
- * A document of one page sends its page's file as it is; one of several pages sends one PDF of
- * them all. The PDFs are all started at once (the package's picture pool bounds how many pictures
- * are decoded together), so that a PDF is made while the ones before it are posted; each post
- * starts once its file is ready and the PDF before it has gone out, in the documents' order.
+ * A document of one page sends its page's file as it is, or turned when the person turned it;
+ * one of several pages sends one PDF of them all. The PDFs are made one after another, so that
+ * only one is being built at a time; each post starts as soon as its file is ready. A document
+ * deleted before its turn is neither posted nor named as failed.
  */
 export function uploadDocuments(
   documents: readonly TaxDocument[],
@@ -50,23 +69,33 @@ export function uploadDocuments(
   const now = deps.now ?? Date.now;
 
   /** The document's file and what to do once its post is over. */
+  /** Keeps bytes as a file for one post, deleted once the post is over. */
+  async function temporaryFile(
+    bytes: Uint8Array,
+    fileName: string,
+    type: string,
+  ): Promise<[UploadFile, () => void]> {
+    const uri = await deps.writeTemporaryFile(bytes, extensionOf(type), type);
+    const release = () =>
+      deps
+        .deleteFile(uri)
+        .catch((error: unknown) => console.log('## delete upload file err', error));
+    return [{ uri, fileName, type }, release];
+  }
+
   async function fileOf(document: TaxDocument): Promise<[UploadFile, () => void]> {
     if (document.pages.length <= 1) {
       const file = pageFileOf(document, now());
       if (!file) throw new Error(`Document ${document.id} has no page`);
-      return [file, () => undefined];
+      if (!document.pages[0].page.rotation) return [file, () => undefined];
+      const turned = await deps.turnedPage(document);
+      return temporaryFile(turned.bytes, file.fileName, turned.type);
     }
     const pdf = await deps.documentPdf(document);
-    const uri = await deps.writeTemporaryFile(pdf.bytes, 'pdf', PDF_TYPE);
-    const release = () =>
-      deps
-        .deleteFile(uri)
-        .catch((error: unknown) => console.log('## delete upload PDF err', error));
-    return [{ uri, fileName: pdf.name, type: PDF_TYPE }, release];
+    return temporaryFile(pdf.bytes, pdf.name, PDF_TYPE);
   }
 
-  async function send(ready: Promise<[UploadFile, () => void]>): Promise<boolean> {
-    const [file, release] = await ready;
+  async function send([file, release]: [UploadFile, () => void]): Promise<boolean> {
     try {
       const request = uploadRequestOf(file, connection, type);
       if (!request) throw new Error('No address to upload to');
@@ -85,7 +114,13 @@ export function uploadDocuments(
       resolve(failedNames);
     };
 
-    const answered = (document: TaxDocument, delivered: boolean) => {
+    const answered = (turn: Turn | null, delivered: boolean) => {
+      if (!turn) {
+        open -= 1;
+        checkRequest(open, failed);
+        return;
+      }
+      const { document } = turn;
       const name = document.pages[0]?.page.name ?? '';
       try {
         if (delivered) deps.onDelivered(document);
@@ -94,32 +129,44 @@ export function uploadDocuments(
         console.log('## upload answer err', messageOf(error));
         failed.push(name);
       } finally {
+        turn.release();
         // Counted whatever happened, so that the sending always ends.
         open -= 1;
         checkRequest(open, failed);
       }
     };
 
+    const take = (document: TaxDocument): Turn | null => {
+      if (!deps.takeTurn) return { document, release: () => undefined };
+      try {
+        return deps.takeTurn(document);
+      } catch (error) {
+        console.log('## upload turn err', messageOf(error));
+        return { document, release: () => undefined };
+      }
+    };
+
     if (open === 0) resolve(failed);
     // Nothing to build for a connection that can't be posted to.
     const postable = hasUploadAddress(connection);
-    let before: Promise<unknown> = Promise.resolve();
+    let building: Promise<unknown> = Promise.resolve();
     for (const document of documents) {
-      let ready: Promise<[UploadFile, () => void]>;
-      if (!postable) ready = Promise.reject(new Error('No address to upload to'));
-      else if (document.pages.length > 1) {
-        const built = fileOf(document);
-        // Its failure is seen once its turn comes.
-        built.catch(() => undefined);
-        ready = before.then(() => built);
-        before = ready.catch(() => undefined);
-      } else ready = fileOf(document);
-      send(ready)
+      // A document of one page has its turn at once; a PDF's comes when the one before is made.
+      const built = postable && document.pages.length > 1;
+      const turn = built ? building.then(() => take(document)) : Promise.resolve(take(document));
+      const ready = turn.then((taken) => {
+        if (!taken) return null;
+        if (!postable) throw new Error('No address to upload to');
+        return fileOf(taken.document);
+      });
+      if (built) building = ready.catch(() => undefined);
+      ready
+        .then((file) => (file ? send(file) : false))
         .catch((error: unknown) => {
           console.log('## upload failed', document.id, messageOf(error));
           return false;
         })
-        .then((delivered) => answered(document, delivered));
+        .then(async (delivered) => answered(await turn, delivered));
     }
   });
 }

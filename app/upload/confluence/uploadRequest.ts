@@ -1,4 +1,5 @@
 import type { MultipartPart, MultipartPost } from '../../platform/multipart';
+import { IDEMPOTENCY_KEY_HEADER, newRequestKey } from '../../platform/requestKey';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import type { TaxDocument } from '../../state/documentModel';
 
@@ -39,7 +40,7 @@ export function hasUploadAddress(connection: UploadConnection): boolean {
   return typeof connection.url === 'string' && connection.url !== '';
 }
 
-/** One document's post with its file; null when there is nothing to post to. */
+/** One document's post with its file, a new request with a key of its own; null when there is nothing to post to. */
 export function uploadRequestOf(
   file: UploadFile,
   connection: UploadConnection,
@@ -53,7 +54,7 @@ export function uploadRequestOf(
   if (type === 'tkforms') parts.push(...formFields(connection.formData));
   return {
     url: connection.url as string,
-    headers: { 'X-Atlassian-Token': 'nocheck' },
+    headers: { 'X-Atlassian-Token': 'nocheck', [IDEMPOTENCY_KEY_HEADER]: newRequestKey() },
     sessionCookie: typeof connection.Cookie === 'string' ? connection.Cookie : undefined,
     parts,
     timeoutMs: UPLOAD_TIMEOUT_MS,

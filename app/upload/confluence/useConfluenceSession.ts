@@ -4,21 +4,24 @@ import { strings } from '../../foundation/strings';
 import { createUploadPickOperations } from '../../documents/pickers/pickOperations';
 import { useDocumentGathering } from '../../documents/review/useDocumentGathering';
 import { showAlert } from '../../platform/alerts';
+import { currentSession } from '../../session/gatheringSession';
+import { lockPages, movePhase } from '../../session/sessionPhase';
 import { deleteEntry, writeTemporaryFile } from '../../platform/files';
 import { postMultipart } from '../../platform/multipart';
 import type { Navigator } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
-import type { TaxDocument } from '../../state/documentModel';
+import { pageIdentity, TaxDocument, type TaxPage } from '../../state/documentModel';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
 import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { removalOfDelivered } from './deliveredPages';
-import { buildDocumentPdf } from './documentPdf';
+import { buildDocumentPdf, buildTurnedPage } from './documentPdf';
 import {
   UPLOAD_FAILED_TITLE,
   uploadDocuments,
   uploadFailedMessage,
+  type Turn,
   type UploadDeps,
 } from './uploadDocuments';
 import type { UploadType } from './uploadRequest';
@@ -69,23 +72,47 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
     keepSecrets('upload', secretsOf(connection));
     return () => forgetSecrets('upload');
   }, [connection]);
-  const [sending, setSending] = useState(false);
-  // A second tap may come before the button has been drawn anew.
-  const underWay = useRef(false);
+  const sending = gathering.phase === 'posting';
 
+  /**
+   * A document's turn: what is left of it in the list now goes, locked until its answer. Pages
+   * the person deleted since the tap stay deleted; pages added since wait for the next send.
+   */
+  const takeTurn = (sent: TaxDocument): Turn | null => {
+    const sentPages = new Set(sent.pages.map(pageIdentity));
+    const isSent = (page: TaxPage) => sentPages.has(pageIdentity(page));
+    const now = store
+      .getState()
+      .documentPageReducer.documents.find(
+        (document) => document.id === sent.id && document.pages.some(isSent),
+      );
+    if (!now) {
+      console.log('## upload skipped: document deleted before its turn', sent.id);
+      return null;
+    }
+    const going = new TaxDocument(now.id, now.name);
+    // As they are now: a page turned before its turn goes turned.
+    going.pages = now.pages.filter(isSent);
+    return { document: going, release: lockPages(going.pages) };
+  };
+
+  /** In the posting phase: every document goes, each in its own request. */
   const sendNow = () => {
-    if (underWay.current) return;
-    underWay.current = true;
-    setSending(true);
     const state = store.getState();
     const { documents } = state.documentPageReducer;
-    const live = () => !session.current.ended;
+    const sendSession = currentSession();
+    const live = () => !session.current.ended && !sendSession.ended;
     const delivered = new Set<TaxDocument>();
 
     const deps: UploadDeps = {
       post: postMultipart,
       documentPdf: (document) =>
         buildDocumentPdf(document, {
+          dispatch,
+          showDebug: state.qrCodePropertiesReducer.showDebug,
+        }),
+      turnedPage: (document) =>
+        buildTurnedPage(document, {
           dispatch,
           showDebug: state.qrCodePropertiesReducer.showDebug,
         }),
@@ -100,6 +127,7 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
         const now = store.getState().documentPageReducer.documents;
         removalOfDelivered(now, sent).forEach((action) => dispatch(action));
       },
+      takeTurn,
     };
 
     const finish = (failedNames: string[]) => {
@@ -107,8 +135,7 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
         console.log('## upload answered after its session ended, failed:', failedNames.length);
         return;
       }
-      underWay.current = false;
-      setSending(false);
+      movePhase('posting', 'gathering');
       if (failedNames.length === 0) return;
       showAlert(UPLOAD_FAILED_TITLE, uploadFailedMessage(failedNames), [
         { text: strings('review_page.ok_button') },
@@ -132,15 +159,12 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
       .then(finish)
       .catch((error: unknown) => {
         console.log('## upload report err', error instanceof Error ? error.message : error);
-        underWay.current = false;
-        if (live()) setSending(false);
+        if (live()) movePhase('posting', 'gathering');
       });
   };
 
   // What is sent is what the cards show once every pick and scan under way has landed.
-  const sendDocuments = () => {
-    if (!underWay.current) gathering.sendWhenArrived(sendNow);
-  };
+  const sendDocuments = () => gathering.startSend('posting', sendNow);
 
   return { ...gathering, sending, sendDocuments };
 }

@@ -770,3 +770,91 @@ describe('pictures prepared side by side', () => {
     expect(await shownShapes(Buffer.from(b.bytes).toString('base64'))).toEqual(SHAPES.slice(3, 6));
   });
 });
+
+describe('turned pages', () => {
+  const turned = (uri: string, rotation: number, type = 'image/jpeg', pageNumber = 1) => {
+    const taxPage = page(uri, type, pageNumber, type === 'application/pdf' ? 'L.pdf' : null);
+    return { ...taxPage, page: { ...taxPage.page, rotation } };
+  };
+
+  /** A PDF of a portrait and a landscape page; the second already turned by 270 degrees. */
+  async function pdfWithTurns(): Promise<FakeFile> {
+    const source = await PDFDocument.create();
+    source.addPage([300, 400]);
+    source.addPage([500, 200]).setRotation(pdfLib.degrees(270));
+    return { base64: Buffer.from(await source.save()).toString('base64') };
+  }
+
+  it('turns a picture before its layout, so that a portrait picture fills a landscape page', async () => {
+    const { builder, calls } = setup({ '/p/a.jpg': jpeg(825, 1100), '/p/b.jpg': jpeg(825, 1100) });
+    const file = await builder.processDocumentImageToPdfStructure(
+      doc(1, 'Steuern', [turned('/p/a.jpg', 90), turned('/p/b.jpg', 180, 'image/jpeg', 2)]),
+    );
+    expect(calls.resize.map(({ options }) => options.rotation)).toEqual([90, 180]);
+    const pdf = await load(file.content);
+    expect(pdf.getPages().map((p) => p.getSize())).toEqual([
+      { width: 842, height: 595 },
+      { width: 595, height: 842 },
+    ]);
+    // The layout of the worked example 1100 by 825, the picture's turned size.
+    expect(drawnImages(pdf.getPage(0))[0]).toMatchObject({ x: 24.1875, width: 793.625 });
+  });
+
+  it.each([
+    [90, [90, 0]],
+    [180, [180, 90]],
+    [270, [270, 180]],
+  ])(
+    'passes a one-PDF document turned by %i through /Rotate, adding to turns it had: %j',
+    async (rotation, expected) => {
+      const { builder } = setup({ '/p/a.pdf': await pdfWithTurns() });
+      const only = turned('/p/a.pdf', rotation, 'application/pdf');
+      const text = await builder.processAllDocuments([doc(1, 'L.pdf', [only])]);
+      const [entry] = JSON.parse(text) as { name: string; content: string }[];
+      expect(entry.name).toBe('L.pdf');
+      const pdf = await load(entry.content);
+      expect(pdf.getPages().map((p) => p.getRotation().angle)).toEqual(expected);
+      expect(pdf.getPages().map((p) => p.getSize())).toEqual([
+        { width: 300, height: 400 },
+        { width: 500, height: 200 },
+      ]);
+    },
+  );
+
+  it("turns a PDF's pages copied into a document of several pages, and no other page", async () => {
+    const { builder } = setup({ '/p/a.jpg': jpeg(33, 44), '/p/a.pdf': await pdfWithTurns() });
+    const result = await builder.documentPdf(
+      doc(1, 'Mixed', [turned('/p/a.jpg', 0), turned('/p/a.pdf', 90, 'application/pdf', 2)]),
+    );
+    const pdf = await PDFDocument.load(result.bytes);
+    expect(pdf.getPages().map((p) => p.getRotation().angle)).toEqual([0, 90, 0]);
+  });
+
+  it('gives a turned page as its own file: a picture at its own size, a PDF by /Rotate', async () => {
+    const { builder, calls, store } = setup({
+      '/p/a.png': png(40, 30),
+      '/p/a.pdf': await pdfWithTurns(),
+    });
+    const picture = await builder.turnedPage(doc(1, 'A', [turned('/p/a.png', 270, 'image/png')]));
+    expect(picture.type).toBe('image/png');
+    expect(calls.resize[0].options).toMatchObject({ format: 'PNG', rotation: 270 });
+    expect(calls.resize[0].options.maxWidth).toBeGreaterThan(100000);
+    await flushPromises();
+    // The turned copy is gone once read.
+    expect([...store.keys()].filter((path) => path.includes('resized'))).toEqual([]);
+    const pdf = await builder.turnedPage(doc(2, 'B', [turned('/p/a.pdf', 90, 'application/pdf')]));
+    expect(pdf.type).toBe('application/pdf');
+    const read = await PDFDocument.load(pdf.bytes);
+    expect(read.getPages().map((p) => p.getRotation().angle)).toEqual([90, 0]);
+  });
+
+  it('rejects with a PackageBuildError when a turned PDF is no PDF', async () => {
+    const { builder } = setup({
+      '/p/fake.pdf': { base64: Buffer.from('text').toString('base64') },
+    });
+    const only = turned('/p/fake.pdf', 90, 'application/pdf');
+    await expect(builder.turnedPage(doc(3, 'C', [only]))).rejects.toMatchObject(
+      failedPage('pdf-copy', 3, 0, 'C'),
+    );
+  });
+});

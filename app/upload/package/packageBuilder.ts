@@ -13,7 +13,9 @@ import { PackagedFile } from './PackagedFile';
 import { pageLayout, type PageGeometry } from './pageLayout';
 import { isPdfType } from '../../documents/pageKinds';
 import { loadPdfLib, type PdfLib } from './pdfWriter';
-import { asFileUri, decodeKeepingReserved, withoutFileScheme } from './pdfPath';
+import type { PDFPage } from 'pdf-lib';
+import { asFileUri, withoutFileScheme } from '../../foundation/fileLocation';
+import { decodeKeepingReserved } from './pdfPath';
 import { createTaskPool, type TaskPool } from './taskPool';
 
 // The upload package, built from what it is given: the platform operations, the
@@ -25,6 +27,8 @@ export type PackagePage = {
   uri: string;
   type: string;
   name?: string | null;
+  /** Quarter turns clockwise, in degrees, that the page is sent with. */
+  rotation?: number;
 };
 export type PackageTaxPage = { pageNumber: number; page: PackagePage };
 export type PackageDocument = { id: number; name: string; pages: readonly PackageTaxPage[] };
@@ -73,6 +77,17 @@ export type ProgressListener = (prepared: number, total: number) => void;
 /** A document's pages as one PDF file. */
 export type DocumentPdf = { name: string; bytes: Uint8Array };
 
+/** A page's own file as it is sent once turned. */
+export type TurnedFile = { bytes: Uint8Array; type: string };
+
+/** A box no picture exceeds: a turned page sent as its own file keeps its size. */
+const FULL_SIZE = Number.MAX_SAFE_INTEGER;
+
+/** The quarter turns of a page, 0 when it has none. */
+export function rotationOf(page: PackagePage): number {
+  return page.rotation ?? 0;
+}
+
 export type PackageBuilder = {
   processAllDocuments(
     documents: readonly PackageDocument[],
@@ -93,6 +108,11 @@ export type PackageBuilder = {
    * picked PDF's pages copied in as they are. Named as the package names a made PDF.
    */
   documentPdf(document: PackageDocument): Promise<DocumentPdf>;
+  /**
+   * The document's first page as its own file, turned by its rotation: a picture at its own size
+   * in its own format (PNG stays PNG, any other becomes JPEG), a PDF by each page's /Rotate.
+   */
+  turnedPage(document: PackageDocument): Promise<TurnedFile>;
 };
 
 /** How a failure names its page, so that the user can find it. */
@@ -200,7 +220,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   const embedAsJpeg = isJpegFormat(settings.resize.format);
 
   /** The conversion's own deletion of a resized picture: started, never waited for. */
-  function deleteImageFile(location: string): void {
+  function deleteTemporaryPicture(location: string): void {
     const path = withoutFileScheme(location);
     console.log('## delete image PDF creation', path);
     deleteIfExists(io, path, {
@@ -214,7 +234,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   function deleteTemporaryFiles(paths: readonly string[]): void {
     for (const path of paths) {
       console.log('##delete temporary resized image', path);
-      deleteImageFile(path);
+      deleteTemporaryPicture(path);
     }
   }
 
@@ -267,15 +287,72 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     const found = document.pages.indexOf(page);
     // A page handed in on its own is read all the same.
     const pages = found === -1 ? { ...document, pages: [page] } : document;
-    const content = await readPdfFile(pages, Math.max(0, found), io.readAsBase64);
+    const index = Math.max(0, found);
+    if (rotationOf(page.page) !== 0) {
+      const bytes = await turnedPdf(pages, index);
+      const { encodeToBase64 } = await load();
+      return new PackagedFile(passedFileName(document, page), bytesToBase64(bytes, encodeToBase64));
+    }
+    const content = await readPdfFile(pages, index, io.readAsBase64);
     return new PackagedFile(passedFileName(document, page), content);
   }
 
+  /** Turns every page of a PDF clockwise by `rotation` degrees more, through its /Rotate. */
+  function turnPages(pdfLib: PdfLib, pages: readonly PDFPage[], rotation: number): void {
+    if (rotation === 0) return;
+    for (const page of pages) {
+      const angle = (((page.getRotation().angle + rotation) % 360) + 360) % 360;
+      page.setRotation(pdfLib.degrees(angle));
+    }
+  }
+
+  /** A picked PDF file with its pages turned by the page's rotation. */
+  async function turnedPdf(document: PackageDocument, index: number): Promise<Uint8Array> {
+    const bytes = await readPdfFile(document, index, io.readAsBytes);
+    const { pdfLib } = await startPdf(document);
+    try {
+      const pdf = await pdfLib.PDFDocument.load(bytes);
+      turnPages(pdfLib, pdf.getPages(), rotationOf(document.pages[index].page));
+      return await pdf.save();
+    } catch (error) {
+      throw pageFailure('pdf-copy', document, index, 'could not be turned as a PDF', error);
+    }
+  }
+
+  async function turnedPage(document: PackageDocument): Promise<TurnedFile> {
+    try {
+      const { page } = document.pages[0];
+      if (isPdfType(page.type)) return { bytes: await turnedPdf(document, 0), type: page.type };
+      const png = page.type === 'image/png';
+      const path = await resized(document, 0, withoutFileScheme(page.uri), {
+        maxWidth: FULL_SIZE,
+        maxHeight: FULL_SIZE,
+        format: png ? 'PNG' : 'JPEG',
+        quality: settings.resize.quality,
+        rotation: rotationOf(page),
+      });
+      try {
+        return { bytes: await io.readAsBytes(path), type: png ? 'image/png' : 'image/jpeg' };
+      } catch (error) {
+        throw pageFailure('read', document, 0, 'could not be read', error);
+      } finally {
+        deleteTemporaryFiles([path]);
+      }
+    } catch (error) {
+      throw asBuildError(document, error instanceof PageTrouble ? error.report() : error);
+    }
+  }
+
   /** Resizes one page's picture; a failure is recorded and ends the conversion when reported. */
-  async function resized(document: PackageDocument, index: number, source: string) {
+  async function resized(
+    document: PackageDocument,
+    index: number,
+    source: string,
+    options: ResizeOptions = settings.resize,
+  ) {
     const { maxWidth, maxHeight, format, quality } = settings.resize;
     try {
-      return withoutFileScheme(await io.resizeImage(source, settings.resize));
+      return withoutFileScheme(await io.resizeImage(source, options));
     } catch (error) {
       throw new PageTrouble(() => {
         console.log('## resize image err', error);
@@ -323,8 +400,16 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     preparation: Preparation,
   ): Promise<PreparedPicture> {
     if (preparation.over) throw SKIPPED;
-    const source = withoutFileScheme(document.pages[index].page.uri);
-    const path = await resized(document, index, source);
+    const { page: shown } = document.pages[index];
+    const source = withoutFileScheme(shown.uri);
+    // Turned before the layout, so that the page fits the turned picture's proportions.
+    const rotation = rotationOf(shown);
+    const path = await resized(
+      document,
+      index,
+      source,
+      rotation === 0 ? settings.resize : { ...settings.resize, rotation },
+    );
     // Noted at once, so that the file is deleted also when a later step fails.
     if (preparation.over) deleteTemporaryFiles([path]);
     else preparation.files[index] = path;
@@ -406,6 +491,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     try {
       const source = await pdfLib.PDFDocument.load(bytes);
       const pages = await pdf.copyPages(source, source.getPageIndices());
+      turnPages(pdfLib, pages, rotationOf(document.pages[index].page));
       pages.forEach((page) => pdf.addPage(page));
     } catch (error) {
       throw pageFailure('pdf-copy', document, index, 'could not be copied as a PDF', error);
@@ -524,8 +610,10 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
         try {
           const only = document.pages.length === 1 ? document.pages[0] : undefined;
           if (only && isPdfType(only.page.type)) {
-            // Read by the platform: its text is checked before it goes into the JSON as it is.
-            files.push([await processDocumentStructure(document, only), false]);
+            // Read by the platform, its text is checked before it goes into the JSON as it is;
+            // a turned one the app's encoder writes.
+            const ours = rotationOf(only.page) !== 0;
+            files.push([await processDocumentStructure(document, only), ours]);
             pagePrepared();
           } else {
             const preparation = preparations[at] ?? prepare(document);
@@ -569,5 +657,6 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     processDocumentStructure,
     processDocumentImageToPdfStructure,
     documentPdf,
+    turnedPage,
   };
 }

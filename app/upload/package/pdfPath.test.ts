@@ -1,6 +1,6 @@
-import { asFileUri, decodeKeepingReserved, withoutFileScheme } from './pdfPath';
+import { decodeKeepingReserved } from './pdfPath';
 
-describe('locations of the package', () => {
+describe('decodeKeepingReserved', () => {
   it('decodes escapes but keeps those of ; / ? : @ & = + $ , #', () => {
     expect(decodeKeepingReserved('file:///data/cache/Lohn%20ausweis%C3%A4.pdf')).toBe(
       'file:///data/cache/Lohn ausweisä.pdf',
@@ -15,18 +15,5 @@ describe('locations of the package', () => {
     expect(decodeKeepingReserved('/a/%C3%20b%E4.pdf')).toBe('/a/%C3%20b%E4.pdf');
     expect(decodeKeepingReserved('/a/50%.pdf')).toBe('/a/50%.pdf');
     expect(decodeKeepingReserved('/a/%zz%41.pdf')).toBe('/a/%zzA.pdf');
-  });
-
-  it('removes only a leading "file://"', () => {
-    expect(withoutFileScheme('file:///data/a.jpg')).toBe('/data/a.jpg');
-    expect(withoutFileScheme('/data/file://a.jpg')).toBe('/data/file://a.jpg');
-    expect(withoutFileScheme('blob:http://x/1')).toBe('blob:http://x/1');
-  });
-
-  it('prefixes "file://" to a path, not to a location with a scheme', () => {
-    expect(asFileUri('/data/a.jpg')).toBe('file:///data/a.jpg');
-    expect(asFileUri('')).toBe('file://');
-    expect(asFileUri('blob:http://127.0.0.1:8080/1')).toBe('blob:http://127.0.0.1:8080/1');
-    expect(asFileUri('file:///data/a.jpg')).toBe('file:///data/a.jpg');
   });
 });

@@ -13,8 +13,7 @@ import { ActionCreators } from '../../state/actions';
 import { submitDocuments } from '../dropBox/submitDocuments';
 import { processAllDocuments } from './processAllDocuments';
 import { loadPdfLib } from './pdfWriter';
-import { processDocumentImageToPdfStructure } from './processDocumentImageToPdfStructure';
-import { processDocumentStructure } from './processDocumentStructure';
+import { appPackageBuilder } from './appPackage';
 import { makeJpeg, toBase64 } from '../../../testing/package/images';
 
 // The package on the app's own platform modules and store: the platform stands in through
@@ -104,10 +103,10 @@ describe('the upload package in the app', () => {
     const store = createStore();
     const only = document(3, 'x', [pdf('/gone.pdf', 'gone.pdf')]);
     await expect(
-      processDocumentStructure(only, only.pages[0], {
-        dispatch: store.dispatch,
-        showDebug: 'true',
-      }),
+      appPackageBuilder({ dispatch: store.dispatch, showDebug: 'true' }).processDocumentStructure(
+        only,
+        only.pages[0],
+      ),
     ).rejects.toMatchObject({ step: 'pdf-read', documentId: 3 });
     const [entry] = store.getState().deviceLogReducer.logEntries;
     expect(entry).toMatchObject({
@@ -122,7 +121,10 @@ describe('the upload package in the app', () => {
     const dispatch = jest.fn(store.dispatch);
     const only = document(3, 'x', [pdf('/gone.pdf', 'gone.pdf')]);
     await expect(
-      processDocumentStructure(only, only.pages[0], { dispatch, showDebug: false }),
+      appPackageBuilder({ dispatch, showDebug: false }).processDocumentStructure(
+        only,
+        only.pages[0],
+      ),
     ).rejects.toMatchObject({ step: 'pdf-read' });
     expect(dispatch).toHaveBeenCalledWith({ type: 'CLEAN_LOG' });
   });
@@ -130,10 +132,10 @@ describe('the upload package in the app', () => {
   it('ends with a PackageBuildError that the submission can catch when a resize fails', async () => {
     const store = createStore();
     jest.mocked(resizeImage).mockRejectedValueOnce(new Error('unsupported picture'));
-    const failure = processDocumentImageToPdfStructure(document(9, 'A', [scan('/scan/x.heic')]), {
+    const failure = appPackageBuilder({
       dispatch: store.dispatch,
       showDebug: true,
-    });
+    }).processDocumentImageToPdfStructure(document(9, 'A', [scan('/scan/x.heic')]));
     const error = await failure.then(
       () => undefined,
       (reason: unknown) => reason,

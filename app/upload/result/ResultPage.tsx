@@ -6,9 +6,11 @@ import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import { goTo } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
+import { movePhase, phaseAllows } from '../../session/sessionPhase';
 import { useEndSession } from '../../session/useEndSession';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { useAppStore } from '../../state/hooks';
+import { maskSecretsInText } from '../../state/maskSecrets';
 import { errorCodeText } from './errorCodeText';
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'ResultPage'>;
@@ -21,11 +23,17 @@ export function ResultPage({ navigation, route }: Props) {
   const errorCode = route.params.success ? undefined : route.params.errorCode;
   const failedPage = route.params.success ? undefined : route.params.failedPage;
 
-  const finish = useEndSession(navigation);
-  const review = () =>
+  const endSession = useEndSession(navigation);
+  // Only the result of the send that is current may end the session or reopen its review.
+  const finish = () => {
+    if (phaseAllows('leaveResult')) endSession();
+  };
+  const review = () => {
+    if (!movePhase('result', 'gathering')) return;
     goTo(navigation, 'ReviewPage', {
       category: store.getState().qrCodePropertiesReducer.CATEGORY,
     });
+  };
 
   return (
     <View style={styles.screen}>
@@ -38,10 +46,12 @@ export function ResultPage({ navigation, route }: Props) {
         <Text style={styles.message}>
           {strings(success ? 'result_page.success_message' : 'result_page.error_message')}
         </Text>
-        {success ? null : <Text style={styles.code}>{errorCodeText(errorCode)}</Text>}
+        {success ? null : (
+          <Text style={styles.code}>{maskSecretsInText(errorCodeText(errorCode))}</Text>
+        )}
         {failedPage ? (
           <Text testID="FailedPage" style={styles.failedPage}>
-            {strings('result_page.failed_page', failedPage)}
+            {maskSecretsInText(strings('result_page.failed_page', failedPage))}
           </Text>
         ) : null}
       </View>

@@ -9,6 +9,7 @@ import type { ScanStackParamList } from '../../navigation/routes';
 import { textBody } from '../../platform/requestBody';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { currentSession } from '../../session/gatheringSession';
+import { movePhase } from '../../session/sessionPhase';
 import { useAppDispatch, useAppStore } from '../../state/hooks';
 import { submitDocuments, type SendPhase, type SendProgress } from '../dropBox/submitDocuments';
 
@@ -60,6 +61,7 @@ export function SendDocumentsPage({ navigation }: Props) {
           console.log('## sending ended after its screen was left');
           return;
         }
+        movePhase('sending', 'result');
         (navigation as Navigator).navigate(name, params, options);
       },
     };
@@ -72,6 +74,10 @@ export function SendDocumentsPage({ navigation }: Props) {
       setProgress,
       buildPackage,
     });
+    // Left before its outcome (the browser's back): the review is the person's again.
+    return () => {
+      movePhase('sending', 'gathering');
+    };
   }, [store, dispatch, navigation]);
 
   return (

@@ -1,6 +1,7 @@
-import type { ScanConfig, ScanResult } from '../../../platform/documentScannerTypes';
-import { folders, saveBlob } from '../../../platform/files.web';
-import type { PageOutline, RgbaImage } from './scanImage';
+import type { FramePoint, ScanConfig, ScanResult } from '../../../platform/documentScannerTypes';
+import { folders, readBlob, saveBlob } from '../../../platform/files.web';
+import type { PageFilter } from '../../../state/documentModel';
+import type { PageOutline, Quad, RgbaImage } from './scanImage';
 
 // The browser scanner's pictures: a frame of the camera at full size, the page found and
 // enhanced, both pictures kept as app files.
@@ -64,6 +65,39 @@ export function drawnFrame(bitmap: ImageBitmap, maxSide = Infinity): HTMLCanvasE
   return canvas;
 }
 
+function qualityOf(config: Pick<ScanConfig, 'jpegQuality'>): number {
+  return Math.min(1, Math.max(0, config.jpegQuality / 100));
+}
+
+/**
+ * The page straightened again from its kept frame, within `corners` (shares of the frame), and
+ * kept as a new app file; gives its URL.
+ */
+export async function straightenAgain(
+  frameUri: string,
+  corners: readonly FramePoint[],
+  config: Pick<ScanConfig, 'jpegQuality'>,
+  filter: PageFilter = 'colour',
+): Promise<string> {
+  const { enhancePage, filtered } = await loadPageFinder();
+  const bitmap = await createImageBitmap(await readBlob(frameUri));
+  let frame: HTMLCanvasElement;
+  try {
+    frame = drawnFrame(bitmap);
+  } finally {
+    bitmap.close();
+  }
+  const pixels = context2d(frame).getImageData(0, 0, frame.width, frame.height);
+  const quad = corners.map(({ x, y }) => ({ x: x * frame.width, y: y * frame.height })) as Quad;
+  const { page } = enhancePage(
+    { width: pixels.width, height: pixels.height, data: pixels.data },
+    { kind: 'corners', corners: quad },
+  );
+  captures += 1;
+  const blob = await jpeg(pictureCanvas(filtered(page, filter)), qualityOf(config));
+  return saveBlob(SCANNER_FOLDER, `page-${Date.now()}-${captures}.jpg`, blob);
+}
+
 /** Takes the page in view: the enhanced page and the frame as captured, as JPEG app files. */
 export async function capturePage(
   video: HTMLVideoElement,
@@ -81,13 +115,14 @@ export async function captureFrame(
   config: ScanConfig,
   outline?: PageOutline,
 ): Promise<ScanResult> {
-  const { enhancePage } = await loadPageFinder();
+  const { enhancePage, outlineCorners } = await loadPageFinder();
   const pixels = context2d(frame).getImageData(0, 0, frame.width, frame.height);
-  const { page } = enhancePage(
+  const found = enhancePage(
     { width: pixels.width, height: pixels.height, data: pixels.data },
     outline,
   );
-  const quality = Math.min(1, Math.max(0, config.jpegQuality / 100));
+  const { page } = found;
+  const quality = qualityOf(config);
   const [enhanced, original] = await Promise.all([
     jpeg(pictureCanvas(page), quality),
     jpeg(frame, quality),
@@ -99,6 +134,7 @@ export async function captureFrame(
       {
         enhancedUrl: saveBlob(SCANNER_FOLDER, `page-${stamp}.jpg`, enhanced),
         originalUrl: saveBlob(SCANNER_FOLDER, `original-${stamp}.jpg`, original),
+        corners: outlineCorners(found.outline, frame.width, frame.height),
       },
     ],
   };

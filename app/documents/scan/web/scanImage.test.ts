@@ -2,8 +2,11 @@ import {
   createImage,
   cropBox,
   enhancePage,
+  filtered,
   findPageOutline,
   orderCorners,
+  outlineCorners,
+  type PageOutline,
   type Point,
   type Quad,
   type RgbaImage,
@@ -279,5 +282,110 @@ describe('the enhanced page', () => {
       [0, 0, 0],
       [255, 255, 255],
     ]);
+  });
+});
+
+describe('the corners an outline gives, as shares of the frame', () => {
+  it.each<[string, PageOutline, { x: number; y: number }[]]>([
+    [
+      'four corners found',
+      {
+        kind: 'corners',
+        corners: [
+          { x: 40, y: 20 },
+          { x: 160, y: 30 },
+          { x: 150, y: 90 },
+          { x: 30, y: 80 },
+        ],
+      },
+      [
+        { x: 0.2, y: 0.2 },
+        { x: 0.8, y: 0.3 },
+        { x: 0.75, y: 0.9 },
+        { x: 0.15, y: 0.8 },
+      ],
+    ],
+    [
+      'a box',
+      { kind: 'box', box: { left: 20, top: 10, width: 100, height: 50 } },
+      [
+        { x: 0.1, y: 0.1 },
+        { x: 0.6, y: 0.1 },
+        { x: 0.6, y: 0.6 },
+        { x: 0.1, y: 0.6 },
+      ],
+    ],
+    [
+      'the whole frame',
+      { kind: 'frame' },
+      [
+        { x: 0, y: 0 },
+        { x: 1, y: 0 },
+        { x: 1, y: 1 },
+        { x: 0, y: 1 },
+      ],
+    ],
+    [
+      'corners a little outside the frame, kept inside it',
+      {
+        kind: 'corners',
+        corners: [
+          { x: -2, y: -1 },
+          { x: 204, y: 0 },
+          { x: 200, y: 101 },
+          { x: 0, y: 100 },
+        ],
+      },
+      [
+        { x: 0, y: 0 },
+        { x: 1, y: 0 },
+        { x: 1, y: 1 },
+        { x: 0, y: 1 },
+      ],
+    ],
+  ])('%s', (_case, outline, expected) => {
+    const corners = outlineCorners(outline, 200, 100);
+    corners.forEach((corner, index) => {
+      expect(corner.x).toBeCloseTo(expected[index].x, 9);
+      expect(corner.y).toBeCloseTo(expected[index].y, 9);
+    });
+  });
+});
+
+describe('the colours of a page straightened again', () => {
+  // Four pixels: dark blue ink, pale paper, mid red, white.
+  const page = (): RgbaImage => ({
+    width: 4,
+    height: 1,
+    data: new Uint8ClampedArray([
+      20, 30, 90, 255, 230, 225, 210, 255, 200, 60, 50, 255, 255, 255, 255, 255,
+    ]),
+  });
+  const channels = (image: RgbaImage) =>
+    Array.from({ length: 4 }, (_, i) => Array.from(image.data.slice(4 * i, 4 * i + 3)));
+
+  it('keeps the colours as they are', () => {
+    const source = page();
+    expect(filtered(source, 'colour')).toBe(source);
+  });
+
+  it('draws grey with the eye weights of red, green and blue', () => {
+    expect(channels(filtered(page(), 'grey'))).toEqual([
+      [34, 34, 34],
+      [225, 225, 225],
+      [101, 101, 101],
+      [255, 255, 255],
+    ]);
+  });
+
+  it('splits black from white at the threshold of its greys, the source untouched', () => {
+    const source = page();
+    expect(channels(filtered(source, 'blackWhite'))).toEqual([
+      [0, 0, 0],
+      [255, 255, 255],
+      [0, 0, 0],
+      [255, 255, 255],
+    ]);
+    expect(Array.from(source.data.slice(0, 3))).toEqual([20, 30, 90]);
   });
 });

@@ -476,6 +476,61 @@ function insetQuad(quad: Quad, by: number): Quad {
   }) as Quad;
 }
 
+/**
+ * Where an outline puts the page's corners, as shares of the frame's width and height: top left,
+ * top right, bottom right, bottom left.
+ */
+export function outlineCorners(
+  outline: PageOutline,
+  width: number,
+  height: number,
+): [Point, Point, Point, Point] {
+  let quad: Quad;
+  if (outline.kind === 'corners') quad = outline.corners;
+  else {
+    const {
+      left,
+      top,
+      width: w,
+      height: h,
+    } = outline.kind === 'box' ? outline.box : { left: 0, top: 0, width, height };
+    quad = [
+      { x: left, y: top },
+      { x: left + w, y: top },
+      { x: left + w, y: top + h },
+      { x: left, y: top + h },
+    ];
+  }
+  const share = (value: number, of: number) => Math.min(1, Math.max(0, value / of));
+  return quad.map((p) => ({ x: share(p.x, width), y: share(p.y, height) })) as [
+    Point,
+    Point,
+    Point,
+    Point,
+  ];
+}
+
+/**
+ * The page in the colours chosen: as it is, in grey (the eye's weights of red, green and blue),
+ * or in black and white split at Otsu's threshold of its greys.
+ */
+export function filtered(source: RgbaImage, filter: 'colour' | 'grey' | 'blackWhite'): RgbaImage {
+  if (filter === 'colour') return source;
+  const { width, height, data } = source;
+  const grey = new Uint8Array(width * height);
+  for (let i = 0; i < grey.length; i += 1) {
+    grey[i] = Math.round(0.299 * data[4 * i] + 0.587 * data[4 * i + 1] + 0.114 * data[4 * i + 2]);
+  }
+  const threshold = filter === 'blackWhite' ? otsuThreshold(grey).threshold : -1;
+  const out = createImage(width, height);
+  for (let i = 0; i < grey.length; i += 1) {
+    const value = threshold < 0 ? grey[i] : grey[i] > threshold ? 255 : 0;
+    out.data[4 * i] = out.data[4 * i + 1] = out.data[4 * i + 2] = value;
+    out.data[4 * i + 3] = 255;
+  }
+  return out;
+}
+
 /** The page of a camera frame: found, straightened and with its contrast stretched. */
 export function enhancePage(
   frame: RgbaImage,
