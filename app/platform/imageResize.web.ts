@@ -11,9 +11,9 @@ import {
 
 export type { ImageSize, ResizeOptions } from './imageResizeTarget';
 
-// The picture resizer and the size query in the browser: a canvas (a worker's where the browser
-// has one) draws the picture at its new size, and the result is kept as an app file in the
-// cache folder.
+// The picture resizer and the size query in the browser: the page decodes the picture, a canvas
+// (a worker's where the browser has one) draws it at its new size, and the result is kept as an
+// app file in the cache folder.
 
 /** Where the resized pictures are kept, so that the session's cleanup of the cache finds them. */
 export const RESIZE_FOLDER = `${folders.cache()}/resized`;
@@ -83,24 +83,31 @@ async function resizeOnPage(source: string, options: ResizeOptions): Promise<str
 /**
  * Writes a new picture, turned clockwise by `rotation` first, of at most `maxWidth` by `maxHeight`
  * pixels with its proportions (never enlarged), as JPEG or PNG at the quality, and gives the new
- * app file's URL. The work is done in a worker where the browser can, so that the page stays
+ * app file's URL. The picture is drawn in a worker where the browser can, so that the page stays
  * responsive meanwhile.
  */
 export async function resizeImage(source: string, options: ResizeOptions): Promise<string> {
   if (!picturesInWorkers()) return resizeOnPage(source, options);
+  const bitmap = await decode(source);
+  let target: ImageSize;
+  try {
+    const rotation = options.rotation ?? 0;
+    target = resizeTarget(
+      turnedSize({ width: bitmap.width, height: bitmap.height }, rotation),
+      options,
+    );
+  } catch (error) {
+    bitmap.close();
+    throw error;
+  }
   const kind = saveKind(options.format);
-  const rotation = options.rotation ?? 0;
-  const { blob, size } = await drawInWorker(
-    await readBlob(source),
-    (upright) => resizeTarget(turnedSize(upright, rotation), options),
-    {
-      mimeType: kind.mimeType,
-      quality: compressionOf(options.quality),
-      paper: kind.format === 'jpeg',
-      rotation,
-    },
-  );
-  return keepResized(blob, size, kind.extension);
+  const blob = await drawInWorker(bitmap, target, {
+    mimeType: kind.mimeType,
+    quality: compressionOf(options.quality),
+    paper: kind.format === 'jpeg',
+    rotation: options.rotation ?? 0,
+  });
+  return keepResized(blob, target, kind.extension);
 }
 
 /** The width and height in pixels of the picture at `uri` (an app file's URL or path, or any URL). */
