@@ -6,6 +6,7 @@ import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import type { Navigator } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
+import { drawAtOnce } from '../../platform/drawAtOnce';
 import { textBody } from '../../platform/requestBody';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { currentSession } from '../../session/gatheringSession';
@@ -71,7 +72,7 @@ export function SendDocumentsPage({ navigation }: Props) {
       dispatch,
       navigation: whileShowing,
       setPhase,
-      setProgress,
+      setProgress: (shown) => drawAtOnce(() => setProgress(shown)),
       buildPackage,
     });
     // Left before its outcome (the browser's back): the review is the person's again.
