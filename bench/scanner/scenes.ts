@@ -15,8 +15,8 @@ export const FRAME_WIDTH = 1280;
 export const FRAME_HEIGHT = 720;
 
 type Rgb = [number, number, number];
-export type Ground = 'wood' | 'cloth' | 'dark desk' | 'light desk' | 'white desk';
-export type Sheet = 'page' | 'receipt' | 'banknote' | 'spread';
+export type Ground = 'wood' | 'cloth' | 'dark desk' | 'black desk' | 'light desk' | 'white desk';
+export type Sheet = 'page' | 'receipt' | 'banknote' | 'spread' | 'note';
 
 export type Scene = {
   name: string;
@@ -40,6 +40,14 @@ export type Scene = {
   noise?: number;
   /** Radius in pixels of the lens's blur, beyond the camera's slight one. */
   blur?: number;
+  /** The table ends along the line from `from` to `to`: right of it, after the lit lip of its
+   *  front edge, lies a floor of this colour. */
+  table?: { from: Point; to: Point; floor: Rgb };
+  /** Other things lying on the ground beside the sheet. */
+  clutter?: { corners: Quad; colour: Rgb }[];
+  /** The lens's barrel distortion: how much farther out a point at the frame's corner is taken
+   *  from; the sheet's straight sides bow outwards and its corners move in. */
+  lens?: number;
 };
 
 /** Corners of a w x h sheet centred at (cx, cy), turned by `degrees`; `tilt` narrows its top
@@ -305,6 +313,97 @@ export const SCENES: Scene[] = [
     corners: place(640, 360, 860, 560, 7),
     shadow: { from: { x: 400, y: 0 }, to: { x: 760, y: 720 }, depth: 0.4 },
   },
+  // Cases that real photos showed: a table's front edge below the sheet; a side right by the
+  // frame's border; a bright note on a black desk; a lens that bends the sides.
+  {
+    name: 'page on a light table, its front edge below',
+    seed: 31,
+    sheet: 'page',
+    ground: 'light desk',
+    corners: place(640, 320, 400, 560, 2, 0.12),
+    table: { from: { x: 0, y: 648 }, to: { x: 1280, y: 636 }, floor: [52, 44, 40] },
+  },
+  {
+    name: 'receipt on a white table, its front edge below, in perspective',
+    seed: 32,
+    sheet: 'receipt',
+    ground: 'white desk',
+    corners: place(660, 330, 240, 560, -5, 0.15),
+    table: { from: { x: 0, y: 660 }, to: { x: 1280, y: 680 }, floor: [70, 60, 58] },
+  },
+  {
+    name: 'page by the left border, clutter beside it',
+    seed: 33,
+    sheet: 'page',
+    ground: 'wood',
+    corners: [
+      { x: 16, y: 60 },
+      { x: 470, y: 52 },
+      { x: 482, y: 690 },
+      { x: 20, y: 700 },
+    ],
+    clutter: [
+      {
+        corners: [
+          { x: 540, y: 80 },
+          { x: 900, y: 96 },
+          { x: 890, y: 300 },
+          { x: 530, y: 284 },
+        ],
+        colour: [30, 30, 34],
+      },
+      {
+        corners: [
+          { x: 560, y: 420 },
+          { x: 1240, y: 440 },
+          { x: 1240, y: 470 },
+          { x: 560, y: 450 },
+        ],
+        colour: [220, 60, 50],
+      },
+    ],
+  },
+  {
+    name: 'page just above the bottom border, its edge bowed',
+    seed: 34,
+    sheet: 'page',
+    ground: 'cloth',
+    corners: place(640, 376, 470, 670, -1.5, 0.1),
+    curl: 0.008,
+  },
+  {
+    name: 'bright note on a black desk',
+    seed: 35,
+    sheet: 'note',
+    ground: 'black desk',
+    corners: place(650, 370, 420, 420, 14, 0.08),
+    blur: 1,
+  },
+  {
+    name: 'receipt on a black desk, in perspective',
+    seed: 36,
+    sheet: 'receipt',
+    ground: 'black desk',
+    corners: place(620, 360, 250, 620, -18, 0.2),
+  },
+  {
+    name: 'page on wood through a wide lens',
+    seed: 37,
+    sheet: 'page',
+    ground: 'wood',
+    corners: place(640, 360, 500, 640, 4, 0.08),
+    lens: 0.04,
+  },
+  {
+    name: 'page on cloth through a wide lens, noisy and soft',
+    seed: 38,
+    sheet: 'page',
+    ground: 'cloth',
+    corners: place(640, 360, 460, 640, -7, 0.14),
+    lens: 0.05,
+    noise: 4,
+    blur: 1,
+  },
 ];
 
 // ---- the label: the part of the sheet inside the frame
@@ -337,7 +436,7 @@ function clipToFrame(polygon: Point[]): Point[] {
 
 /** The corners that the finder should give: the visible part of the sheet, in reading order. */
 export function label(scene: Scene): Quad {
-  const visible = clipToFrame(scene.corners).filter(
+  const visible = clipToFrame(scene.corners.map((p) => throughLens(scene, p))).filter(
     (p, i, all) =>
       math.hypot(p.x - all[(i + 1) % all.length].x, p.y - all[(i + 1) % all.length].y) > 0.5,
   );
@@ -352,6 +451,39 @@ export function label(scene: Scene): Quad {
 }
 
 // ---- randomness, noise and geometry
+
+const HALF_DIAGONAL = math.hypot(W, H) / 2;
+
+/** Where the lens takes a point of the picture from (outwards, by `lens` at the corners). */
+function lensSource(lens: number, x: number, y: number): Point {
+  const dx = x - W / 2;
+  const dy = y - H / 2;
+  const grow = 1 + lens * ((dx * dx + dy * dy) / (HALF_DIAGONAL * HALF_DIAGONAL));
+  return { x: W / 2 + dx * grow, y: H / 2 + dy * grow };
+}
+
+/** Where a point of the scene shows in the picture: the lens's map undone (Newton's method). */
+function throughLens(scene: Scene, p: Point): Point {
+  const lens = scene.lens ?? 0;
+  const s = math.hypot(p.x - W / 2, p.y - H / 2) / HALF_DIAGONAL;
+  if (lens === 0 || s === 0) return p;
+  let t = s;
+  for (let step = 0; step < 20; step += 1) t -= (t + lens * t ** 3 - s) / (1 + 3 * lens * t * t);
+  return { x: W / 2 + ((p.x - W / 2) * t) / s, y: H / 2 + ((p.y - H / 2) * t) / s };
+}
+
+/** Whether p lies inside the convex quadrilateral. */
+function insideQuad(quad: Quad, p: Point): boolean {
+  let sign = 0;
+  for (let i = 0; i < 4; i += 1) {
+    const a = quad[i];
+    const b = quad[(i + 1) % 4];
+    const z = math.sign((b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x));
+    if (z !== 0 && sign !== 0 && z !== sign) return false;
+    if (z !== 0) sign = z;
+  }
+  return true;
+}
 
 function hash(seed: number, x: number, y: number): number {
   let h = math.imul(x, 374761393) + math.imul(y, 668265263) + math.imul(seed, 2246822519);
@@ -557,8 +689,16 @@ function spread(next: () => number): Texture {
   return t;
 }
 
+/** A sticky note with a few lines in pen. */
+function note(next: () => number): Texture {
+  const t = texture(300, 300, [252, 246, 170]);
+  text(t, next, { left: 30, right: 260, top: 40, bottom: 250 }, 28, [40, 60, 140]);
+  return t;
+}
+
 function sheetTexture(sheet: Sheet, next: () => number): Texture {
   if (sheet === 'page') return printedPage(next, 300, 424);
+  if (sheet === 'note') return note(next);
   if (sheet === 'receipt') return receipt(next);
   if (sheet === 'banknote') return banknote(next);
   return spread(next);
@@ -607,9 +747,11 @@ function groundColour(ground: Ground, seed: number): (x: number, y: number) => R
   const base: Rgb =
     ground === 'dark desk'
       ? [46, 46, 52]
-      : ground === 'light desk'
-        ? [196, 192, 184]
-        : [226, 226, 222];
+      : ground === 'black desk'
+        ? [14, 14, 16]
+        : ground === 'light desk'
+          ? [196, 192, 184]
+          : [226, 226, 222];
   const grain = smoothNoise(seed, 60);
   return (x, y) => {
     const shade = 1 + 0.03 * grain(x, y) + 0.06 * (x / W - 0.5);
@@ -693,7 +835,10 @@ export function renderScene(scene: Scene): RgbaImage {
   for (let y = 0; y < H; y += 1) {
     for (let x = 0; x < W; x += 1) {
       let colour: Rgb;
-      const { x: u, y: v } = toSheet({ x: x + 0.5, y: y + 0.5 });
+      const seen = scene.lens
+        ? lensSource(scene.lens, x + 0.5, y + 0.5)
+        : { x: x + 0.5, y: y + 0.5 };
+      const { x: u, y: v } = toSheet(seen);
       const bottom = 1 - curl * math.sin(math.PI * math.min(1, math.max(0, u)));
       const onSheet = u >= 0 && u <= 1 && v >= 0 && v <= bottom;
       if (onSheet) {
@@ -712,7 +857,18 @@ export function renderScene(scene: Scene): RgbaImage {
           colour = [colour[0] * shade, colour[1] * shade, colour[2] * shade];
         }
       } else {
-        colour = ground(x, y);
+        colour = ground(seen.x, seen.y);
+        for (const thing of scene.clutter ?? []) {
+          if (insideQuad(thing.corners, seen)) colour = [...thing.colour];
+        }
+        if (scene.table) {
+          const { from, to, floor } = scene.table;
+          const beyond =
+            ((to.x - from.x) * (seen.y - from.y) - (to.y - from.y) * (seen.x - from.x)) /
+            math.hypot(to.x - from.x, to.y - from.y);
+          if (beyond > 6) colour = [...floor];
+          else if (beyond > 0) colour = [colour[0] * 1.1, colour[1] * 1.1, colour[2] * 1.1];
+        }
         // The sheet's own soft shadow on the ground beside it.
         if (u > -0.01 && u < 1.01 && v > -0.008 && v < bottom + 0.01) {
           colour = [colour[0] * 0.92, colour[1] * 0.92, colour[2] * 0.92];

@@ -2,12 +2,14 @@
 // to its label, and how long one frame takes (the median of several runs). Runs wherever the
 // finder runs: in Chromium for the bench, in Node for a quick look.
 
-import { findPageOutline, type Quad } from '../../app/documents/scan/web/scanImage';
+import { findPageOutline, type Quad, type RgbaImage } from '../../app/documents/scan/web/scanImage';
 import { median } from '../stats';
 import { label, renderScene, type Scene } from './scenes';
 
-/** How close every corner must be, as a share of the frame's diagonal. */
+/** How close every corner must be, as a share of the frame's diagonal: found, and found
+ *  closely. */
 export const CORNER_TOLERANCE = 0.02;
+export const CLOSE_TOLERANCE = 0.01;
 
 export type SceneScore = {
   name: string;
@@ -26,8 +28,16 @@ export function worstCorner(found: Quad, expected: Quad, diagonal: number): numb
 }
 
 export function scoreScene(scene: Scene, runs: number): SceneScore {
-  const image = renderScene(scene);
-  const expected = label(scene);
+  return scoreImage(scene.name, renderScene(scene), label(scene), runs);
+}
+
+/** The finder on one picture whose page has the `expected` corners. */
+export function scoreImage(
+  name: string,
+  image: RgbaImage,
+  expected: Quad,
+  runs: number,
+): SceneScore {
   const diagonal = Math.hypot(image.width, image.height);
   const times: number[] = [];
   let outline = findPageOutline(image);
@@ -39,7 +49,7 @@ export function scoreScene(scene: Scene, runs: number): SceneScore {
   const worst =
     outline.kind === 'corners' ? worstCorner(outline.corners, expected, diagonal) : null;
   return {
-    name: scene.name,
+    name,
     found: worst !== null && worst <= CORNER_TOLERANCE,
     worst,
     kind: outline.kind,

@@ -7,7 +7,8 @@ import type { OpenScan, ScanResult } from '../../../platform/documentScannerType
 import { currentSession, type Session } from '../../../session/gatheringSession';
 import { type Corner, createStillnessWatch } from './autoCapture';
 import { LiveRegion } from './LiveRegion.web';
-import { captureFrame, capturePage, drawnFrame, loadPageFinder } from './scanCapture.web';
+import { FrameLost, type Sighting, startLivePageFinder } from './livePageFinder.web';
+import { captureFrame, capturePage, drawnFrame } from './scanCapture.web';
 import type { PageOutline, Quad } from './scanImage';
 
 export type CaptureMode = 'auto' | 'manual';
@@ -50,11 +51,18 @@ function cornersOf(outline: PageOutline): Corner[] | null {
   return null;
 }
 
-function pixelsOf(frame: HTMLCanvasElement) {
-  const context = frame.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('The browser gives no 2D canvas');
-  const { width, height, data } = context.getImageData(0, 0, frame.width, frame.height);
-  return { width, height, data };
+function pointsOf(corners: Corner[] | null): string {
+  return (corners ?? []).map(({ x, y }) => `${x},${y}`).join(' ');
+}
+
+/** Whether the outline moved by more than a pixel, or came or went. */
+function moved(before: Seen, after: Seen): boolean {
+  if (!before.corners || !after.corners) return before.corners !== after.corners;
+  const to = after.corners;
+  return (
+    before.width !== after.width ||
+    before.corners.some((p, i) => Math.abs(p.x - to[i].x) > 1 || Math.abs(p.y - to[i].y) > 1)
+  );
 }
 
 type Props = {
@@ -77,7 +85,12 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
   const busyNow = useRef(false);
   const [mode, setMode] = useState<CaptureMode>(keptMode);
   const modeNow = useRef(mode);
-  const [seen, setSeen] = useState<Seen | null>(null);
+  // The outline's frame while a page is in view; its corners go straight to the polygon, so
+  // that a moving page redraws the outline and nothing else.
+  const [shown, setShown] = useState<{ width: number; height: number; points: string } | null>(
+    null,
+  );
+  const polygon = useRef<SVGPolygonElement>(null);
   const [watch] = useState(createStillnessWatch);
   const { foregroundColor, backgroundColor, highlightColor } = scan.config;
 
@@ -113,65 +126,99 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
     settle(capturePage(video.current, scan.config));
   };
 
-  // Each new camera frame goes to the finder as soon as it is free; the frame in which the page
+  // Camera frames go to the finder as they come, a few at a time, so that it never waits for
+  // the next one; the outline is drawn anew only when it moves. The frame in which the page
   // has rested long enough is the one taken, not a later one.
   useEffect(() => {
     const element = video.current;
     if (!ready || !element) return;
+    const finder = startLivePageFinder(FINDER_SIDE);
     let stopped = false;
     let handle: number | undefined;
-    const finder = loadPageFinder();
-    const next = () => {
-      if (stopped || busyNow.current) return;
+    let asked = false;
+    let inFlight = 0;
+    let nextId = 0;
+    let newest = -1;
+    let drawn: Seen | null = null;
+    const wanted = () => !stopped && !busyNow.current;
+
+    const take = (sighting: Sighting, corners: Corner[]) =>
+      settle(
+        finder.frame(sighting.id).then(async (bitmap) => {
+          if (!bitmap) return capturePage(element, scan.config);
+          try {
+            // The page is taken where it was seen at rest, not looked for again.
+            const frame = drawnFrame(bitmap);
+            const scale = frame.width / sighting.width;
+            const rested = corners.map(({ x, y }) => ({ x: x * scale, y: y * scale })) as Quad;
+            return await captureFrame(frame, scan.config, { kind: 'corners', corners: rested });
+          } finally {
+            bitmap.close();
+          }
+        }),
+      );
+
+    const see = (sighting: Sighting) => {
+      // Frames may come back out of turn from different Workers; an older one is news no more.
+      if (sighting.id < newest) return;
+      newest = sighting.id;
+      const { width, height } = sighting;
+      const corners = cornersOf(sighting.outline);
+      const now = { corners, width, height };
+      if (!drawn || moved(drawn, now)) {
+        const before = drawn;
+        drawn = now;
+        const points = pointsOf(corners);
+        if (!before || !before.corners !== !corners || before.width !== width) {
+          setShown(corners ? { width, height, points } : null);
+        } else if (corners) {
+          polygon.current?.setAttribute('points', points);
+        }
+      }
+      const verdict = watch.see(corners, Math.hypot(width, height), performance.now());
+      if (modeNow.current !== 'auto') return;
+      if (verdict === 'found') announce(strings('scanner.page_found'));
+      if (verdict === 'capture' && corners) take(sighting, corners);
+    };
+
+    const look = async () => {
+      asked = false;
+      if (!wanted()) return;
+      inFlight += 1;
+      let going = true;
+      try {
+        ask();
+        const frame = await finder.grab(element);
+        if (!wanted()) {
+          frame.close();
+          return;
+        }
+        const sighting = await finder.look(nextId++, frame);
+        if (sighting === null) going = false;
+        else if (wanted()) see(sighting);
+      } catch (error) {
+        // One frame that could not be looked at; the next may be.
+        if (!(error instanceof FrameLost)) console.log('##page finder', error);
+      } finally {
+        inFlight -= 1;
+      }
+      // Without the finder the shutter still takes the page.
+      if (going) ask();
+      else stopped = true;
+    };
+
+    const ask = () => {
+      if (!wanted() || asked || inFlight >= finder.depth) return;
+      asked = true;
       handle = element.requestVideoFrameCallback
         ? element.requestVideoFrameCallback(look)
         : requestAnimationFrame(look);
     };
-    const look = async () => {
-      let findPageOutline: (typeof import('./scanImage'))['findPageOutline'];
-      try {
-        ({ findPageOutline } = await finder);
-      } catch (error) {
-        // Without the finder the shutter still takes the page.
-        console.log('##page finder', error);
-        return;
-      }
-      if (stopped || busyNow.current) return;
-      let bitmap: ImageBitmap | undefined;
-      try {
-        bitmap = await createImageBitmap(element);
-        if (stopped || busyNow.current) return;
-        // The finder looks at a copy of the camera's size it is made for; the page is taken
-        // from the frame at its full size.
-        const looked = drawnFrame(bitmap, FINDER_SIDE);
-        const corners = cornersOf(findPageOutline(pixelsOf(looked)));
-        setSeen({ corners, width: looked.width, height: looked.height });
-        const verdict = watch.see(
-          corners,
-          Math.hypot(looked.width, looked.height),
-          performance.now(),
-        );
-        if (modeNow.current === 'auto') {
-          if (verdict === 'found') announce(strings('scanner.page_found'));
-          if (verdict === 'capture' && corners) {
-            // The page is taken where it was seen at rest, not looked for again.
-            const frame = drawnFrame(bitmap);
-            const scale = frame.width / looked.width;
-            const rested = corners.map(({ x, y }) => ({ x: x * scale, y: y * scale })) as Quad;
-            settle(captureFrame(frame, scan.config, { kind: 'corners', corners: rested }));
-          }
-        }
-      } catch (error) {
-        // One frame that could not be looked at; the next may be.
-        console.log('##page finder', error);
-      } finally {
-        bitmap?.close();
-      }
-      next();
-    };
-    next();
+
+    ask();
     return () => {
       stopped = true;
+      finder.close();
       if (handle === undefined) return;
       if (element.cancelVideoFrameCallback) element.cancelVideoFrameCallback(handle);
       else cancelAnimationFrame(handle);
@@ -201,15 +248,16 @@ export function CaptureOverlay({ scan, message, announce, onCaptured }: Props) {
             onPlaying={() => setReady(true)}
             style={videoStyle}
           />
-          {seen?.corners ? (
+          {shown ? (
             <svg
               data-testid="page-outline"
-              viewBox={`0 0 ${seen.width} ${seen.height}`}
+              viewBox={`0 0 ${shown.width} ${shown.height}`}
               preserveAspectRatio="xMidYMid meet"
               style={outlineStyle}
             >
               <polygon
-                points={seen.corners.map(({ x, y }) => `${x},${y}`).join(' ')}
+                ref={polygon}
+                points={shown.points}
                 fill={highlightColor}
                 fillOpacity={0.25}
                 stroke={highlightColor}

@@ -1,6 +1,7 @@
 import type { FramePoint, ScanConfig, ScanResult } from '../../../platform/documentScannerTypes';
 import { folders, readBlob, saveBlob } from '../../../platform/files.web';
 import type { PageFilter } from '../../../state/documentModel';
+import { type CameraFrame, frameSize } from './cameraFrame';
 import type { PageOutline, Quad, RgbaImage } from './scanImage';
 
 // The browser scanner's pictures: a frame of the camera at full size, the page found and
@@ -55,13 +56,14 @@ export async function grabFrame(video: HTMLVideoElement): Promise<HTMLCanvasElem
 }
 
 /** A camera frame on a canvas, at its full size or at most `maxSide` on its longer side. */
-export function drawnFrame(bitmap: ImageBitmap, maxSide = Infinity): HTMLCanvasElement {
-  const scale = Math.min(1, maxSide / Math.max(bitmap.width, bitmap.height));
+export function drawnFrame(frame: CameraFrame, maxSide = Infinity): HTMLCanvasElement {
+  const { width, height } = frameSize(frame);
+  const scale = Math.min(1, maxSide / Math.max(width, height));
   const canvas = canvasOf(
-    Math.max(1, Math.round(bitmap.width * scale)),
-    Math.max(1, Math.round(bitmap.height * scale)),
+    Math.max(1, Math.round(width * scale)),
+    Math.max(1, Math.round(height * scale)),
   );
-  context2d(canvas).drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  context2d(canvas).drawImage(frame, 0, 0, canvas.width, canvas.height);
   return canvas;
 }
 

@@ -17,6 +17,8 @@ export type EdgeMap = {
   height: number;
   /** Frame pixels per reduced pixel. */
   scale: number;
+  /** The reduced copy's red, green and blue. */
+  planes: Float32Array[];
   /** Gradient of the strongest channel, kept only at edge pixels (ridge of the magnitude). */
   gx: Float32Array;
   gy: Float32Array;
@@ -154,5 +156,5 @@ export function findEdges(image: RgbaImage): EdgeMap {
       gy[i] = 0;
     }
   }
-  return { width, height, scale, gx, gy, magnitude: keep, count, index, x: ex, y: ey };
+  return { width, height, scale, planes, gx, gy, magnitude: keep, count, index, x: ex, y: ey };
 }

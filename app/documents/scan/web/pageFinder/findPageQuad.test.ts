@@ -19,6 +19,8 @@ describe('finding the page in a camera frame', () => {
     'page on wood in perspective, fingers over a corner',
     'banknote on wood',
     'two-page spread on a dark desk, in perspective',
+    'receipt on a white table, its front edge below, in perspective',
+    'page by the left border, clutter beside it',
   ])('finds every corner of the %s', (name) => {
     const scene = sceneNamed(name);
     const image = renderScene(scene);

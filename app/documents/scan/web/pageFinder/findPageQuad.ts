@@ -33,6 +33,15 @@ const BORDER_REACH = 0.2;
 /** How far (reduced pixels) the final fit looks for a side's edges, and may move a corner. */
 const REFINE_DISTANCE = 2;
 const REFINE_LIMIT = 3;
+/** The best outlines kept for the test of their sides' contrast. */
+const KEPT_CANDIDATES = 12;
+/** How far (reduced pixels) to either side of a side its two colours are taken. A sheet's
+ *  edges part sheet and ground about alike all round; a board's seam or a table's front edge
+ *  taken for a side parts far less, or far more, than the sheet's own edges do. */
+const STEP_DISTANCE = 3;
+/** Below this share of the strongest side's step, the weakest side's takes from the score. */
+const EVEN_STEPS = 0.5;
+const STEP_SAMPLES = 24;
 
 type Pair = { a: number; b: number; angle: number };
 
@@ -69,6 +78,63 @@ function wellShaped(corners: Point[]): boolean {
     if (math.abs(cos) > MAX_CORNER_COS) return false;
   }
   return true;
+}
+
+/** Keeps the list the best `KEPT_CANDIDATES`, best first; the score a newcomer must beat. */
+function admit(kept: Candidate[], candidate: Candidate): number {
+  let at = kept.length;
+  while (at > 0 && kept[at - 1].score < candidate.score) at -= 1;
+  kept.splice(at, 0, candidate);
+  if (kept.length > KEPT_CANDIDATES) kept.pop();
+  return kept.length < KEPT_CANDIDATES ? -Infinity : kept[kept.length - 1].score;
+}
+
+/** How evenly the seen sides part two colours, the sheet inside and the ground out: the
+ *  weakest side's step against the strongest's, 1 when fewer than two sides can tell. */
+function stepEvenness(edges: EdgeMap, found: Candidate): number {
+  const { width, height, planes } = edges;
+  const { corners } = found;
+  const cx = (corners[0].x + corners[1].x + corners[2].x + corners[3].x) / 4;
+  const cy = (corners[0].y + corners[1].y + corners[2].y + corners[3].y) / 4;
+  const inside = [0, 0, 0];
+  const outside = [0, 0, 0];
+  let weakest = Infinity;
+  let strongest = 0;
+  for (let k = 0; k < 4; k += 1) {
+    const side = found.sides[k];
+    if (side.border) continue;
+    const from = corners[k];
+    const to = corners[(k + 1) % 4];
+    const sign = side.nx * cx + side.ny * cy > side.c ? 1 : -1;
+    const dx = sign * side.nx * STEP_DISTANCE;
+    const dy = sign * side.ny * STEP_DISTANCE;
+    inside.fill(0);
+    outside.fill(0);
+    let count = 0;
+    for (let s = 0; s < STEP_SAMPLES; s += 1) {
+      const t = 0.1 + (0.8 * s) / (STEP_SAMPLES - 1);
+      const px = from.x + t * (to.x - from.x);
+      const py = from.y + t * (to.y - from.y);
+      const ix = math.floor(px + dx);
+      const iy = math.floor(py + dy);
+      const ox = math.floor(px - dx);
+      const oy = math.floor(py - dy);
+      if (ix < 0 || iy < 0 || ix >= width || iy >= height) continue;
+      if (ox < 0 || oy < 0 || ox >= width || oy >= height) continue;
+      for (let c = 0; c < 3; c += 1) {
+        inside[c] += planes[c][iy * width + ix];
+        outside[c] += planes[c][oy * width + ox];
+      }
+      count += 1;
+    }
+    // Too little of the side in view to tell.
+    if (count < STEP_SAMPLES / 4) continue;
+    let step = 0;
+    for (let c = 0; c < 3; c += 1) step += math.abs(inside[c] - outside[c]) / count;
+    weakest = math.min(weakest, step);
+    strongest = math.max(strongest, step);
+  }
+  return weakest < strongest ? weakest / strongest : 1;
 }
 
 function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
@@ -120,7 +186,8 @@ function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
     }
   }
   const order: number[] = [0, 0, 0, 0];
-  let best: Candidate | null = null;
+  const kept: Candidate[] = [];
+  let bar = -Infinity;
   const corners: Point[] = [];
   const sides: Line[] = [];
   const inward: boolean[] = [];
@@ -200,13 +267,22 @@ function bestQuad(edges: EdgeMap, lines: Line[]): Candidate | null {
       if (!useBright && darkWeak) continue;
       const score = useBright ? brightScore : darkScore;
       const seen = useBright ? brightSeen : darkSeen;
-      if (seen < MIN_MEAN_SUPPORT * perimeter || (best && score <= best.score)) continue;
-      best = {
+      if (seen < MIN_MEAN_SUPPORT * perimeter || score <= bar) continue;
+      bar = admit(kept, {
         corners: corners.map((c) => ({ ...c })),
         sides: [...sides],
         rising: inward.map((into) => (useBright ? into : !into)),
         score,
-      };
+      });
+    }
+  }
+  let best: Candidate | null = null;
+  let bestWeighed = -Infinity;
+  for (const candidate of kept) {
+    const weighed = candidate.score * math.min(1, stepEvenness(edges, candidate) / EVEN_STEPS);
+    if (weighed > bestWeighed) {
+      best = candidate;
+      bestWeighed = weighed;
     }
   }
   return best;
