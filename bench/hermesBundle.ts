@@ -56,7 +56,7 @@ export function measureHermesBundles(appDir: string): HermesFigures {
 }
 
 /** Rows for the bench's table: each phone's bundle beside the blank app's, and their ratio. */
-export function hermesRows({ app, blank }: HermesFigures, limit = 1.4): string[][] {
+export function hermesRows({ app, blank }: HermesFigures, limit = 1.3): string[][] {
   return PLATFORMS.map((platform) => {
     const ratio = app[platform] / blank[platform];
     return [

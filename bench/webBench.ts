@@ -5,8 +5,9 @@
 // the main bundle, the bytes fetched until the first screen shows, the time until the first
 // screen is drawn on a cold start and on a returning one as the desk serves the build, the time
 // from the camera's first frame to the review screen when a QR code is read, and the memory that
-// 20 camera pages take on the review screen; and the phones' Hermes bundles beside the blank
-// app's (bench/hermesBundle.ts). Figures only; nothing here passes or fails. Each
+// 20 camera pages take on the review screen; the phones' Hermes bundles beside the blank
+// app's (bench/hermesBundle.ts); and the delivery of 20 camera pictures to a drop box and to a
+// Confluence page, each beside its floor (bench/deliveryBench.ts). Figures only; nothing here passes or fails. Each
 // step prints its figures even when a later one fails; a failed step ends the run with status 1.
 // `--only qr` runs just the steps whose names hold the word, and exports the blank app only if
 // one of them needs it.
@@ -32,6 +33,7 @@ import { chromiumLaunchOptions, chromiumPath } from '../e2e/chromium';
 import { writeQrVideo } from '../e2e/fakeCamera';
 import { markNoticesSeen } from '../e2e/appStart';
 import { atMost, chromiumVersion, loadAverage, mb, median, table } from './benchTable';
+import { deliveryRows } from './deliveryBench';
 import { hermesRows, measureHermesBundles } from './hermesBundle';
 import { measurePageMemory, memoryReport } from './pageMemory';
 import { serveBuild, type StaticSite } from './staticServer';
@@ -469,6 +471,7 @@ async function main() {
       },
     ],
     ['Hermes bundle', async () => hermesRows(measureHermesBundles(path.resolve(__dirname, '..')))],
+    ['delivery', () => deliveryRows(appDist)],
   ];
   if (!process.argv.includes('--skip-memory')) {
     steps.push([

@@ -65,7 +65,7 @@ function parseBody(text: string): unknown {
 export function post(
   url: string,
   headers: Record<string, string>,
-  body: string | FormData,
+  body: string | FormData | Blob,
   idleTimeoutMs: number,
   options: PostOptions = {},
 ): Promise<HttpReply> {

@@ -1,4 +1,5 @@
 import { blobFor, folders, readBlob, saveBlob } from './files.web';
+import { drawInWorker, picturesInWorkers } from './pictureWorkers.web';
 import {
   compressionOf,
   resizeTarget,
@@ -10,8 +11,9 @@ import {
 
 export type { ImageSize, ResizeOptions } from './imageResizeTarget';
 
-// The picture resizer and the size query in the browser: a canvas draws the picture at its new
-// size, and the result is kept as an app file in the cache folder.
+// The picture resizer and the size query in the browser: the page decodes the picture, a canvas
+// (a worker's where the browser has one) draws it at its new size, and the result is kept as an
+// app file in the cache folder.
 
 /** Where the resized pictures are kept, so that the session's cleanup of the cache finds them. */
 export const RESIZE_FOLDER = `${folders.cache()}/resized`;
@@ -35,12 +37,15 @@ function encode(canvas: HTMLCanvasElement, mimeType: string, quality: number): P
   );
 }
 
-/**
- * Writes a new picture, turned clockwise by `rotation` first, of at most `maxWidth` by `maxHeight`
- * pixels with its proportions (never enlarged), as JPEG or PNG at the quality, and gives the new
- * app file's URL.
- */
-export async function resizeImage(source: string, options: ResizeOptions): Promise<string> {
+/** Keeps a picture written here as an app file of the resize folder, with its size. */
+function keepResized(blob: Blob, size: ImageSize, extension: string): string {
+  saved += 1;
+  writtenSizes.set(blob, { width: size.width, height: size.height });
+  return saveBlob(RESIZE_FOLDER, `resized-${Date.now()}-${saved}.${extension}`, blob);
+}
+
+/** The same on the page's own canvas, where the browser has no canvas for workers. */
+async function resizeOnPage(source: string, options: ResizeOptions): Promise<string> {
   const bitmap = await decode(source);
   try {
     const rotation = options.rotation ?? 0;
@@ -69,12 +74,40 @@ export async function resizeImage(source: string, options: ResizeOptions): Promi
       context.drawImage(bitmap, -drawn.width / 2, -drawn.height / 2, drawn.width, drawn.height);
     }
     const blob = await encode(canvas, kind.mimeType, compressionOf(options.quality));
-    saved += 1;
-    writtenSizes.set(blob, { width: target.width, height: target.height });
-    return saveBlob(RESIZE_FOLDER, `resized-${Date.now()}-${saved}.${kind.extension}`, blob);
+    return keepResized(blob, target, kind.extension);
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * Writes a new picture, turned clockwise by `rotation` first, of at most `maxWidth` by `maxHeight`
+ * pixels with its proportions (never enlarged), as JPEG or PNG at the quality, and gives the new
+ * app file's URL. The picture is drawn in a worker where the browser can, so that the page stays
+ * responsive meanwhile.
+ */
+export async function resizeImage(source: string, options: ResizeOptions): Promise<string> {
+  if (!picturesInWorkers()) return resizeOnPage(source, options);
+  const bitmap = await decode(source);
+  let target: ImageSize;
+  try {
+    const rotation = options.rotation ?? 0;
+    target = resizeTarget(
+      turnedSize({ width: bitmap.width, height: bitmap.height }, rotation),
+      options,
+    );
+  } catch (error) {
+    bitmap.close();
+    throw error;
+  }
+  const kind = saveKind(options.format);
+  const blob = await drawInWorker(bitmap, target, {
+    mimeType: kind.mimeType,
+    quality: compressionOf(options.quality),
+    paper: kind.format === 'jpeg',
+    rotation: options.rotation ?? 0,
+  });
+  return keepResized(blob, target, kind.extension);
 }
 
 /** The width and height in pixels of the picture at `uri` (an app file's URL or path, or any URL). */

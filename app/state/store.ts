@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { applyMiddleware, combineReducers, legacy_createStore } from 'redux';
 
 import { actionLogger } from './actionLogger';
 import { sessionEnd } from '../session/gatheringSession';
@@ -21,21 +21,18 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
+/**
+ * The store with the app's middleware. Redux's own store: the toolkit's configureStore would
+ * add nothing here (its checks and thunks are all off) but its code, with immer's, to the
+ * phones' bundle. The state holds the model's class instances and dates as they are; a stored
+ * connection's secrets are known before the action is printed.
+ */
 export function createStore() {
-  return configureStore({
-    reducer: rootReducer,
-    // The state holds the model's class instances and dates as they are. A stored connection's
-    // secrets are known before the action is printed. A refused action goes no further: it is
-    // neither printed nor deletes files.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false, thunk: false }).concat(
-        phaseGuard,
-        secretTracking,
-        actionLogger,
-        pageCleanup,
-        sessionEnd,
-      ),
-  });
+  return legacy_createStore(
+    rootReducer,
+    // A refused action goes no further: it is neither printed nor deletes files.
+    applyMiddleware(phaseGuard, secretTracking, actionLogger, pageCleanup, sessionEnd),
+  );
 }
 
 export type AppStore = ReturnType<typeof createStore>;

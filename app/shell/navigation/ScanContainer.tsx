@@ -5,6 +5,8 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { outOfReach } from '../../platform/outOfReach';
 
 import { colors } from '../../foundation/colors';
+import { warmWhenIdle } from '../../platform/warmWhenIdle';
+import { warmPdfLib } from '../../upload/package/pdfWriter';
 import { HeaderMenuButton } from './HeaderMenuButton';
 import type { DrawerParamList, RouteName, ScanStackParamList } from '../../navigation/routes';
 import { screens } from './screens';
@@ -13,6 +15,10 @@ import { useFocusOnShow } from '../../navigation/useFocusOnShow';
 const Stack = createNativeStackNavigator<ScanStackParamList>();
 
 const UNTITLED: RouteName[] = ['HomePage', 'ConnectToServer'];
+
+/** Where documents are gathered: the PDF writer is made ready there, before the pages go out. */
+const GATHERING: RouteName[] = ['ReviewPage', 'ReviewConfluencePage'];
+const warmDelivery = { focus: () => warmWhenIdle(warmPdfLib) };
 
 /** The header title: empty for the two start screens, else the route's category. */
 export function titleOf(name: RouteName, params: unknown): string {
@@ -73,7 +79,13 @@ export function ScanContainer({
         })}
       >
         {screens.map(({ name, component, getId }) => (
-          <Stack.Screen key={name} name={name} component={component} getId={getId} />
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={component}
+            getId={getId}
+            listeners={GATHERING.includes(name) ? warmDelivery : undefined}
+          />
         ))}
       </Stack.Navigator>
     </View>

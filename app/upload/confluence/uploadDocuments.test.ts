@@ -22,6 +22,7 @@ import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { type Received, startReplyServer } from '../../../testing/replyServer';
 import { useRealNetwork } from '../../../testing/realNetwork';
+import { flushPromises } from '../../../testing/flush';
 import { createPackageBuilder } from '../package/packageBuilder';
 import { appPackageSettings } from '../package/appPackage';
 import { fakePlatform } from '../../../testing/package/fakePlatform';
@@ -291,6 +292,43 @@ describe('multipart uploads to a real server', () => {
     expect(uploadFailedMessage(failed)).toBe(
       'An error occurred while sending the following files:dropped.jpg,,slow.jpg',
     );
+  });
+
+  it('makes each PDF while the ones before it are posted, and posts them in order', async () => {
+    const documents = [1, 2, 3].map((id) =>
+      documentOf(id, [
+        { name: `${id}a.jpg`, type: 'image/jpeg', text: 'a' },
+        { name: `${id}b.jpg`, type: 'image/jpeg', text: 'b' },
+      ]),
+    );
+    // Every answer waits until the test lets it go.
+    const held: ServerResponse[] = [];
+    answer = (_request, response) => held.push(response);
+    const built: number[] = [];
+    const posted: string[] = [];
+    const done = uploadDocuments(documents, connectionTo('/up'), 'confluence', {
+      post: (request) => {
+        const file = request.parts.find((part) => part.kind === 'file');
+        posted.push(file?.kind === 'file' ? file.fileName : '');
+        return postMultipart(request);
+      },
+      documentPdf: async (document) => {
+        built.push(document.id);
+        return { name: `doc${document.id}.pdf`, bytes: new TextEncoder().encode('%PDF-') };
+      },
+      turnedPage: async () => {
+        throw new Error('no page is turned here');
+      },
+      writeTemporaryFile,
+      deleteFile: deleteEntry,
+      onDelivered: () => undefined,
+    });
+    while (held.length < 3) await flushPromises(1);
+    // All three are out, none answered yet: no PDF waited for an answer.
+    expect(built).toEqual([1, 2, 3]);
+    expect(posted).toEqual(['doc1.pdf', 'doc2.pdf', 'doc3.pdf']);
+    held.forEach((response) => response.writeHead(200).end());
+    expect(await done).toEqual([]);
   });
 
   it.each<[string, UploadConnection]>([

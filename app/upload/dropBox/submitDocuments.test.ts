@@ -8,6 +8,7 @@ import { createStore } from '../../state/store';
 import { captureConsole } from '../../../testing/flush';
 import { useRealNetwork } from '../../../testing/realNetwork';
 import { startReplyServer } from '../../../testing/replyServer';
+import { textBody } from '../../platform/requestBody.web';
 import { submitDocuments, type SendPhase, type SubmitDeps } from './submitDocuments';
 
 let answer: { status: number; body: string } | 'silent' = { status: 200, body: '{}' };
@@ -73,6 +74,20 @@ describe('submitDocuments', () => {
       'T-9',
       '[{"name":"a.pdf","content":"JVBE"}]',
     ]);
+  });
+
+  it("posts the browser's package of pieces as one Blob, byte for byte", async () => {
+    answer = { status: 200, body: '{}' };
+    const parts = ['[{"name":"Ärzte.pdf","content":"', 'JVBE'.repeat(1 << 16), '"}]'];
+    const { navigate, shown } = await submit({
+      buildPackage: () => textBody(parts, 'application/json'),
+    });
+    expect(navigate[0][1]).toEqual({ success: true, category: 'Steuern' });
+    const request = server.received.at(-1)!;
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body.toString()).toBe(parts.join(''));
+    // Bytes, not characters: the name's "Ä" takes two.
+    expect(shown.at(-1)).toEqual([Buffer.byteLength(parts.join('')), request.body.length]);
   });
 
   it('shows the pages prepared of all pages, then the bytes sent of the package', async () => {

@@ -1,6 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { HttpFailure, post } from '../../platform/http';
+import type { RequestBody } from '../../platform/requestBody';
 import { LogHelper } from '../../state/LogHelper';
 import { maskSecretsInText } from '../../state/maskSecrets';
 import { goTo } from '../../navigation/goTo';
@@ -29,7 +30,7 @@ export type SubmitDeps = {
     documents: readonly TaxDocument[],
     context: { dispatch: Dispatch; showDebug: unknown },
     onProgress: (prepared: number, total: number) => void,
-  ) => Promise<string>;
+  ) => Promise<RequestBody>;
   send?: typeof post;
   timeoutMs?: number;
 };
@@ -76,9 +77,9 @@ export async function submitDocuments(deps: SubmitDeps): Promise<void> {
     });
   const progress = (done: number, total: number) => deps.setProgress?.({ done, total });
 
-  let packageText: string;
+  let packageBody: RequestBody;
   try {
-    packageText = await deps.buildPackage(
+    packageBody = await deps.buildPackage(
       deps.documents,
       { dispatch, showDebug: connection.showDebug },
       progress,
@@ -98,7 +99,7 @@ export async function submitDocuments(deps: SubmitDeps): Promise<void> {
     const reply = await (deps.send ?? post)(
       dropBoxAddress(connection.URL),
       dropBoxHeaders(connection),
-      packageText,
+      packageBody,
       deps.timeoutMs ?? DROP_BOX_TIMEOUT_MS,
       { onProgress: progress },
     );

@@ -11,6 +11,17 @@ import {
   type PackageIO,
   type PackageSettings,
 } from './packageBuilder';
+import { createTaskPool } from './taskPool';
+
+/**
+ * Pictures prepared at once, app-wide: a camera picture of 12 megapixels takes about 48 MB
+ * while it is decoded, so three keep the peak near 150 MB while the phone's cores and the
+ * browser's decoders work side by side.
+ */
+export const PICTURES_AT_ONCE = 3;
+
+/** One pool for every package and document PDF, however many are built side by side. */
+const picturePool = createTaskPool(PICTURES_AT_ONCE);
 
 /**
  * What the sending screen gives the package: the store's dispatch and the `showDebug` flag of
@@ -58,5 +69,6 @@ export function appPackageBuilder(context: PackageContext, io = appPackageIO): P
     io,
     settings: appPackageSettings(),
     record: appRecorder(context),
+    pool: picturePool,
   });
 }

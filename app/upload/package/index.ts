@@ -1,4 +1,4 @@
-export { processAllDocuments } from './processAllDocuments';
+export { packageParts, processAllDocuments } from './processAllDocuments';
 export { buildDocumentPdf, buildTurnedPage } from './buildDocumentPdf';
 export type { PackageContext } from './appPackage';
 export type { DocumentPdf, ProgressListener, TurnedFile } from './packageBuilder';

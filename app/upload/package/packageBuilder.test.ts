@@ -3,7 +3,13 @@ import * as pdfLib from 'pdf-lib';
 
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { PackageBuildError } from './errors';
-import { createPackageBuilder, type PackageDocument, type PackageSettings } from './packageBuilder';
+import {
+  createPackageBuilder,
+  type PackageDocument,
+  type PackageIO,
+  type PackageSettings,
+} from './packageBuilder';
+import { createTaskPool, type TaskPool } from './taskPool';
 import type { PdfLib } from './pdfWriter';
 import { drawnImages } from '../../../testing/package/pdfReadBack';
 import { fakePlatform, type FakeFile } from '../../../testing/package/fakePlatform';
@@ -136,16 +142,22 @@ describe('processAllDocuments', () => {
       '/p/wrapped.pdf': { base64: wrapped },
       '/p/scan.jpg': jpeg(30, 40),
     });
-    const text = await builder.processAllDocuments([
+    const documents = [
       doc(1, 'x', [page('/p/a.pdf', 'application/pdf', 1, names[0])]),
       doc(2, 'y', [page('/p/wrapped.pdf', 'application/pdf', 1, names[1])]),
       doc(3, names[2], [page('/p/scan.jpg'), page('/p/scan.jpg', 'image/jpeg', 2)]),
-    ]);
+    ];
+    const text = await builder.processAllDocuments(documents);
     const files = JSON.parse(text) as { name: string; content: string }[];
     expect(text).toBe(JSON.stringify(files.map(({ name, content }) => ({ name, content }))));
     expect(files.map((file) => file.name)).toEqual([names[0], names[1], 'sep_.pdf']);
     expect(files[1].content).toBe(wrapped);
     expect((await load(files[2].content)).getPageCount()).toBe(2);
+    // As pieces for a request body: the same text, each plain Base64 content a piece alone.
+    const parts = await builder.packageParts(documents);
+    expect(parts.join('')).toBe(text);
+    expect(parts).toContain(PDF_FILE.base64);
+    expect(parts).toContain(files[2].content);
   });
 
   it("passes a one-page document of the picker's PDF designation, converts a scanned page", async () => {
@@ -628,6 +640,134 @@ describe('progress of the package', () => {
       [3, 4],
       [4, 4],
     ]);
+  });
+});
+
+describe('pictures prepared side by side', () => {
+  /** Pictures of shapes of their own, so that each PDF page tells which picture it shows. */
+  const SHAPES: [number, number][] = [
+    [30, 40],
+    [40, 30],
+    [50, 50],
+    [20, 60],
+    [60, 20],
+    [45, 35],
+  ];
+  const source = (n: number) => `/p/${n}.jpg`;
+
+  /** Resizes that run until the test finishes them, counting how many run at once. */
+  function heldResizes(io: PackageIO) {
+    const resize = io.resizeImage;
+    const waiting = new Map<string, () => void>();
+    let running = 0;
+    let most = 0;
+    io.resizeImage = async (from, options) => {
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise<void>((go) => waiting.set(from, go));
+      running -= 1;
+      return resize(from, options);
+    };
+    return {
+      waiting: () => [...waiting.keys()],
+      most: () => most,
+      finish: async (...sources: string[]) => {
+        for (const from of sources) {
+          await flushPromises();
+          waiting.get(from)!();
+          waiting.delete(from);
+        }
+        await flushPromises();
+      },
+    };
+  }
+
+  function poolSetup(pool: TaskPool = createTaskPool(3)) {
+    const files = Object.fromEntries(SHAPES.map(([w, h], i) => [source(i + 1), jpeg(w, h)]));
+    const platform = fakePlatform(files);
+    const held = heldResizes(platform.io);
+    const record = jest.fn();
+    const builder = createPackageBuilder({
+      io: platform.io,
+      settings: SETTINGS,
+      record,
+      loadPdfLib: realPdfLib,
+      pool,
+    });
+    return { ...platform, held, record, builder };
+  }
+
+  const pages = (...numbers: number[]) =>
+    numbers.map((n, i) => page(source(n), 'image/jpeg', i + 1));
+
+  async function shownShapes(base64: string | null) {
+    return (await load(base64))
+      .getPages()
+      .map((pdfPage) => drawnImages(pdfPage).map((image) => [image.pixelWidth, image.pixelHeight]))
+      .flat();
+  }
+
+  it('keeps every page in order when pictures are ready out of order, three at a time', async () => {
+    const { builder, held, calls } = poolSetup();
+    const progress: number[] = [];
+    const text = builder.processAllDocuments(
+      [doc(1, 'A', pages(1, 2, 3)), doc(2, 'B', pages(4, 5))],
+      (prepared) => progress.push(prepared),
+    );
+    await flushPromises();
+    // The second document's pictures wait for a place, not for the first document's PDF.
+    expect(held.waiting()).toEqual([source(1), source(2), source(3)]);
+    await held.finish(source(3), source(2));
+    expect(held.waiting()).toEqual([source(1), source(4), source(5)]);
+    await held.finish(source(5), source(4), source(1));
+    const files = JSON.parse(await text) as { content: string }[];
+    expect(held.most()).toBe(3);
+    expect(progress).toEqual([1, 2, 3, 4, 5]);
+    expect(await shownShapes(files[0].content)).toEqual(SHAPES.slice(0, 3));
+    expect(await shownShapes(files[1].content)).toEqual(SHAPES.slice(3, 5));
+    // Numbered as they were resized (pages 3, 2, 5, 4, 1); deleted in page order.
+    expect(calls.exists).toEqual(
+      [5, 2, 1, 4, 3].map((n) => `/data/app/cache/ImageManipulator/resized-${n}.jpg`),
+    );
+  });
+
+  it('reports only the first failed page in order and deletes pictures resized after it', async () => {
+    const { builder, held, failures, record, calls } = poolSetup();
+    failures.resize.add(source(2));
+    failures.resize.add(source(3));
+    const failure = builder.processDocumentImageToPdfStructure(doc(7, 'D', pages(1, 2, 3, 4)));
+    failure.catch(() => undefined);
+    // The third page fails first, then the first is resized and the second fails.
+    await held.finish(source(3), source(1), source(2));
+    await expect(failure).rejects.toMatchObject(failedPage('resize', 7, 1, 'D'));
+    expect(record).toHaveBeenCalledTimes(1);
+    expect(record.mock.calls[0][0]).toContain(`createResizedImage${source(2)},`);
+    expect(output.lines.filter((line) => line.startsWith('## resize image err'))).toEqual([
+      `## resize image err cannot decode ${source(2)}`,
+    ]);
+    // The fourth page was under way when the document failed: its picture goes too.
+    await held.finish(source(4));
+    expect(calls.deleted).toEqual(
+      [1, 2].map((n) => `/data/app/cache/ImageManipulator/resized-${n}.jpg`),
+    );
+  });
+
+  it('lets builders that share a pool decode no more pictures at once than it allows', async () => {
+    const pool = createTaskPool(3);
+    const first = poolSetup(pool);
+    const second = poolSetup(pool);
+    const pdfs = [
+      first.builder.documentPdf(doc(1, 'A', pages(1, 2, 3))),
+      second.builder.documentPdf(doc(2, 'B', pages(4, 5, 6))),
+    ];
+    await flushPromises();
+    expect([...first.held.waiting(), ...second.held.waiting()]).toHaveLength(3);
+    await first.held.finish(source(1), source(2), source(3));
+    await second.held.finish(source(4), source(5), source(6));
+    const [a, b] = await Promise.all(pdfs);
+    expect(Math.max(first.held.most(), second.held.most())).toBeLessThanOrEqual(3);
+    expect(await shownShapes(Buffer.from(a.bytes).toString('base64'))).toEqual(SHAPES.slice(0, 3));
+    expect(await shownShapes(Buffer.from(b.bytes).toString('base64'))).toEqual(SHAPES.slice(3, 6));
   });
 });
 

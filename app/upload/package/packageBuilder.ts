@@ -16,6 +16,7 @@ import { loadPdfLib, type PdfLib } from './pdfWriter';
 import type { PDFPage } from 'pdf-lib';
 import { asFileUri, withoutFileScheme } from '../../foundation/fileLocation';
 import { decodeKeepingReserved } from './pdfPath';
+import { createTaskPool, type TaskPool } from './taskPool';
 
 // The upload package, built from what it is given: the platform operations, the
 // constants and a way to record an error. It imports no platform service, so that tests run it
@@ -50,6 +51,8 @@ export type PackageSettings = {
   resize: ResizeOptions;
   /** PDF_MEDIABOX_WIDTH, _HEIGHT and the margin. */
   page: PageGeometry;
+  /** How many pictures are prepared at once when no pool is given; 1 by default. */
+  picturesAtOnce?: number;
 };
 
 /** Records an error in the diagnostic log (level "ERROR"). */
@@ -61,6 +64,11 @@ export type PackageDeps = {
   record: Recorder;
   /** The PDF writer; pdf-lib by default, loaded on first use. */
   loadPdfLib?: () => Promise<PdfLib>;
+  /**
+   * Where pictures are resized, measured and read; shared by builders that run side by side,
+   * so that together they decode no more pictures at once than it allows.
+   */
+  pool?: TaskPool;
 };
 
 /** Told after each page is prepared; `total` counts all pages of all documents. */
@@ -85,6 +93,14 @@ export type PackageBuilder = {
     documents: readonly PackageDocument[],
     onProgress?: ProgressListener,
   ): Promise<string>;
+  /**
+   * The same package as consecutive pieces of its text, each Base64 content a piece of its own,
+   * so that a request body can be made of them without first joining them into one text.
+   */
+  packageParts(
+    documents: readonly PackageDocument[],
+    onProgress?: ProgressListener,
+  ): Promise<string[]>;
   processDocumentStructure(document: PackageDocument, page: PackageTaxPage): Promise<PackagedFile>;
   processDocumentImageToPdfStructure(document: PackageDocument): Promise<PackagedFile>;
   /**
@@ -142,19 +158,65 @@ function base64Json(content: string | null, ours: boolean): string {
   return ours || isPlainBase64(content) ? '"' + content + '"' : JSON.stringify(content);
 }
 
-function jsonEntry({ name, content }: PackagedFile, ours: boolean): string {
-  return '{"name":' + JSON.stringify(name) + ',"content":' + base64Json(content, ours) + '}';
+/** A file's JSON object as pieces of text; Base64 made by the app's encoder is a piece alone. */
+function jsonEntryParts({ name, content }: PackagedFile, ours: boolean): string[] {
+  const head = '{"name":' + JSON.stringify(name) + ',"content":';
+  if (content !== null && (ours || isPlainBase64(content))) return [head + '"', content, '"}'];
+  return [head + base64Json(content, ours) + '}'];
 }
 
-function packageText(entries: readonly string[]): string {
-  let text = '[';
-  for (let i = 0; i < entries.length; i++) text += (i === 0 ? '' : ',') + entries[i];
-  return text + ']';
+/** The whole package as pieces: "[", the entries' pieces with "," between them, "]". */
+function packageTextParts(entries: readonly string[][]): string[] {
+  const parts = ['['];
+  entries.forEach((entry, i) => {
+    if (i > 0) parts.push(',');
+    parts.push(...entry);
+  });
+  parts.push(']');
+  return parts;
 }
+
+/** The pieces joined with "+": the engine keeps them as they are until the text is read. */
+function packageText(parts: readonly string[]): string {
+  let text = '';
+  for (const part of parts) text += part;
+  return text;
+}
+
+/** A picture page made ready for its PDF. */
+type PreparedPicture = { size: ImageSize; bytes: Uint8Array };
+
+/**
+ * A page whose preparation failed: `report` logs it as the build reports a failed page and
+ * gives the failure. Kept until the document is assembled, so that only the first failed page
+ * in order is reported, as if the pages had been prepared one after another.
+ */
+class PageTrouble {
+  constructor(readonly report: () => PackageBuildError) {}
+}
+
+/** Lets the platform run what waits (drawing the progress, say) before the work goes on. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Objects of a PDF written before its writer lets the platform run what waits: one picture. */
+const SAVED_OBJECTS_PER_TURN = 1;
+
+/** Thrown by a preparation that had not started when its build ended; nobody waits for it. */
+const SKIPPED = new Error('The package ended before this page was prepared');
+
+/** A document's pictures under preparation: one promise per picture page, and their files. */
+type Preparation = {
+  pages: (Promise<PreparedPicture> | undefined)[];
+  /** The resized files by page index, so that they are deleted in page order. */
+  files: (string | undefined)[];
+  /** Set once the document is built or failed: files resized after it delete themselves. */
+  over: boolean;
+};
 
 export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   const { io, settings, record } = deps;
   const load = deps.loadPdfLib ?? loadPdfLib;
+  const pool = deps.pool ?? createTaskPool(settings.picturesAtOnce ?? 1);
   const embedAsJpeg = isJpegFormat(settings.resize.format);
 
   /** The conversion's own deletion of a resized picture: started, never waited for. */
@@ -277,11 +339,11 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
         deleteTemporaryFiles([path]);
       }
     } catch (error) {
-      throw asBuildError(document, error);
+      throw asBuildError(document, error instanceof PageTrouble ? error.report() : error);
     }
   }
 
-  /** Resizes one page's picture; a failure is recorded and ends the conversion. */
+  /** Resizes one page's picture; a failure is recorded and ends the conversion when reported. */
   async function resized(
     document: PackageDocument,
     index: number,
@@ -292,12 +354,14 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     try {
       return withoutFileScheme(await io.resizeImage(source, options));
     } catch (error) {
-      console.log('## resize image err', error);
-      record(
-        `processDocumentImageToPdfStructure createResizedImage${source},${maxWidth},${maxHeight},${format},${quality}${messageOf(error)}`,
-        stackOf(error),
-      );
-      throw pageFailure('resize', document, index, 'could not be resized', error);
+      throw new PageTrouble(() => {
+        console.log('## resize image err', error);
+        record(
+          `processDocumentImageToPdfStructure createResizedImage${source},${maxWidth},${maxHeight},${format},${quality}${messageOf(error)}`,
+          stackOf(error),
+        );
+        return pageFailure('resize', document, index, 'could not be resized', error);
+      });
     }
   }
 
@@ -329,13 +393,13 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
 
   type Pdf = Awaited<ReturnType<typeof startPdf>>;
 
-  /** One picture on a page of its own, laid out for its proportions. */
-  async function drawPicture(
-    { pdf }: Pdf,
+  /** Resizes, measures and reads one picture page, in a slot of the pool. */
+  async function preparePicture(
     document: PackageDocument,
     index: number,
-    temporaryFiles: string[],
-  ): Promise<void> {
+    preparation: Preparation,
+  ): Promise<PreparedPicture> {
+    if (preparation.over) throw SKIPPED;
     const { page: shown } = document.pages[index];
     const source = withoutFileScheme(shown.uri);
     // Turned before the layout, so that the page fits the turned picture's proportions.
@@ -347,21 +411,64 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
       rotation === 0 ? settings.resize : { ...settings.resize, rotation },
     );
     // Noted at once, so that the file is deleted also when a later step fails.
-    temporaryFiles.push(path);
-    const { width, height } = await measured(document, index, path);
+    if (preparation.over) deleteTemporaryFiles([path]);
+    else preparation.files[index] = path;
+    const size = await measured(document, index, path);
+    try {
+      return { size, bytes: await io.readAsBytes(path) };
+    } catch (error) {
+      throw new PageTrouble(() => {
+        console.log('Error reading file: ', error);
+        return pageFailure('read', document, index, 'could not be read', error);
+      });
+    }
+  }
+
+  /** Starts the preparation of the document's pictures; the pool decides when each runs. */
+  function prepare(document: PackageDocument): Preparation {
+    const preparation: Preparation = { pages: [], files: [], over: false };
+    document.pages.forEach(({ page }, index) => {
+      if (isPdfType(page.type)) {
+        preparation.pages.push(undefined);
+        return;
+      }
+      const ready = pool.run(() => preparePicture(document, index, preparation));
+      // Awaited when the document is assembled; left unobserved once the build has failed.
+      ready.catch(() => undefined);
+      preparation.pages.push(ready);
+    });
+    return preparation;
+  }
+
+  /** Ends the document's preparation and deletes its resized pictures, in page order. */
+  function finish(preparation: Preparation): void {
+    preparation.over = true;
+    const files = preparation.files.filter((path): path is string => path !== undefined);
+    preparation.files = [];
+    deleteTemporaryFiles(files);
+  }
+
+  /** One prepared picture on a page of its own, laid out for its proportions. */
+  async function drawPicture(
+    { pdf }: Pdf,
+    document: PackageDocument,
+    index: number,
+    ready: Promise<PreparedPicture>,
+  ): Promise<void> {
+    let prepared: PreparedPicture;
+    try {
+      prepared = await ready;
+    } catch (error) {
+      throw error instanceof PageTrouble ? error.report() : error;
+    }
+    const { width, height } = prepared.size;
     const layout = pageLayout(width, height, settings.page);
     const page = pdf.addPage([layout.pageWidth, layout.pageHeight]);
     page.setMediaBox(0, 0, layout.pageWidth, layout.pageHeight);
-
-    let bytes: Uint8Array;
     try {
-      bytes = await io.readAsBytes(path);
-    } catch (error) {
-      console.log('Error reading file: ', error);
-      throw pageFailure('read', document, index, 'could not be read', error);
-    }
-    try {
-      const image = embedAsJpeg ? await pdf.embedJpg(bytes) : await pdf.embedPng(bytes);
+      const image = embedAsJpeg
+        ? await pdf.embedJpg(prepared.bytes)
+        : await pdf.embedPng(prepared.bytes);
       page.drawImage(image, {
         x: layout.x,
         y: layout.y,
@@ -392,32 +499,36 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
   }
 
   /**
-   * The document's pages drawn into one new PDF, which `save` turns into the result. The
-   * resized pictures are deleted once it is saved, or once anything has failed.
+   * The document's pages drawn into one new PDF, which `save` turns into the result. Its
+   * pictures are prepared by the pool, possibly while earlier documents are still assembled;
+   * the resized pictures are deleted once it is saved, or once anything has failed.
    */
   async function convert<T>(
     document: PackageDocument,
     save: (pdf: Pdf) => Promise<T>,
     onPage?: () => void,
+    preparation: Preparation = prepare(document),
   ): Promise<T> {
-    const pdf = await startPdf(document);
-    const temporaryFiles: string[] = [];
     try {
+      const pdf = await startPdf(document);
       for (const [index, { page }] of document.pages.entries()) {
-        if (isPdfType(page.type)) await copyPdfPages(pdf, document, index);
-        else await drawPicture(pdf, document, index, temporaryFiles);
+        if (index > 0) await nextTurn();
+        const picture = preparation.pages[index];
+        if (isPdfType(page.type) || !picture) await copyPdfPages(pdf, document, index);
+        else await drawPicture(pdf, document, index, picture);
         onPage?.();
       }
       return await save(pdf);
     } finally {
-      deleteTemporaryFiles(temporaryFiles);
+      finish(preparation);
     }
   }
 
   /** The saved PDF's bytes; a failure is recorded and ends the build. */
   async function saved(document: PackageDocument, { pdf }: Pdf): Promise<Uint8Array> {
     try {
-      return await pdf.save();
+      // A few objects per turn: a page's picture is a megabyte to copy, and the screen stays live.
+      return await pdf.save({ objectsPerTick: SAVED_OBJECTS_PER_TURN });
     } catch (error) {
       console.log('## processDocumentImageToPdfStructure create PDFbase64', error);
       record(
@@ -432,7 +543,11 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     }
   }
 
-  function pictureDocument(document: PackageDocument, onPage?: () => void) {
+  function pictureDocument(
+    document: PackageDocument,
+    onPage?: () => void,
+    preparation?: Preparation,
+  ) {
     return convert(
       document,
       async (pdf) =>
@@ -441,6 +556,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
           bytesToBase64(await saved(document, pdf), pdf.pdfLib.encodeToBase64),
         ),
       onPage,
+      preparation,
     );
   }
 
@@ -468,43 +584,76 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     );
   }
 
-  async function processAllDocuments(
+  /** Each document's file, and whether the app's own encoder made its Base64. */
+  async function packagedFiles(
     documents: readonly PackageDocument[],
     onProgress?: ProgressListener,
-  ): Promise<string> {
-    // Each file, and whether the app's own encoder made its Base64.
+  ): Promise<[PackagedFile, boolean][]> {
     const files: [PackagedFile, boolean][] = [];
     let total = 0;
     for (const document of documents) total += document.pages?.length ?? 0;
     let prepared = 0;
     const pagePrepared = () => onProgress?.(++prepared, total);
-    for (const document of documents) {
+    // Every document's pictures go to the pool at once; a document that can't even start its
+    // preparation fails when its turn comes.
+    const preparations = documents.map((document) => {
       try {
-        const only = document.pages.length === 1 ? document.pages[0] : undefined;
-        if (only && isPdfType(only.page.type)) {
-          // Read by the platform, its text is checked before it goes into the JSON as it is;
-          // a turned one the app's encoder writes.
-          const ours = rotationOf(only.page) !== 0;
-          files.push([await processDocumentStructure(document, only), ours]);
-          pagePrepared();
-        } else {
-          files.push([await pictureDocument(document, pagePrepared), true]);
-        }
-      } catch (error) {
-        throw asBuildError(document, error);
+        return prepare(document);
+      } catch {
+        return undefined;
       }
-    }
+    });
     try {
-      return packageText(files.map(([file, ours]) => jsonEntry(file, ours)));
+      for (const [at, document] of documents.entries()) {
+        // Documents whose pictures are all ready would otherwise be assembled in one long task.
+        if (at > 0) await nextTurn();
+        try {
+          const only = document.pages.length === 1 ? document.pages[0] : undefined;
+          if (only && isPdfType(only.page.type)) {
+            // Read by the platform, its text is checked before it goes into the JSON as it is;
+            // a turned one the app's encoder writes.
+            const ours = rotationOf(only.page) !== 0;
+            files.push([await processDocumentStructure(document, only), ours]);
+            pagePrepared();
+          } else {
+            const preparation = preparations[at] ?? prepare(document);
+            files.push([await pictureDocument(document, pagePrepared, preparation), true]);
+          }
+        } catch (error) {
+          throw asBuildError(document, error);
+        }
+      }
+    } finally {
+      preparations.forEach((preparation) => preparation && finish(preparation));
+    }
+    return files;
+  }
+
+  /** The package's pieces; none when the JSON can't be written, which is recorded. */
+  async function packageParts(
+    documents: readonly PackageDocument[],
+    onProgress?: ProgressListener,
+  ): Promise<string[]> {
+    const files = await packagedFiles(documents, onProgress);
+    try {
+      return packageTextParts(files.map(([file, ours]) => jsonEntryParts(file, ours)));
     } catch (error) {
       console.log('##ERROR:', error);
       record(`Processing json : ${messageOf(error)}`, stackOf(error));
-      return '';
+      return [];
     }
+  }
+
+  async function processAllDocuments(
+    documents: readonly PackageDocument[],
+    onProgress?: ProgressListener,
+  ): Promise<string> {
+    return packageText(await packageParts(documents, onProgress));
   }
 
   return {
     processAllDocuments,
+    packageParts,
     processDocumentStructure,
     processDocumentImageToPdfStructure,
     documentPdf,

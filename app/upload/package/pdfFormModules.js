@@ -1,5 +1,5 @@
 // The modules of pdf-lib that the bundlers (metro.config.js) and Jest (jest/resolver.js) replace
-// with the stand-in of pdfForms.ts: the entries of its form, AcroForm and annotation folders, in
+// with the stand-ins of pdfForms.ts and pdfUnusedParts.ts. Forms: the entries of its form, AcroForm and annotation folders, in
 // its CommonJS build (the phones, Jest) and its ES build (the web).
 const path = require('node:path');
 
@@ -17,3 +17,16 @@ exports.pdfFormModules = new Set(
 );
 
 exports.pdfFormsStandIn = require.resolve('./pdfForms.ts');
+
+// Parts the app never reaches either (pdfUnusedParts.ts), in the phones' CommonJS build: the web
+// loads pdf-lib as a chunk of its own, on demand.
+exports.pdfUnusedModules = new Set(
+  [
+    'api/svgPath.js',
+    'api/text/layout.js',
+    'core/embedders/CustomFontEmbedder.js',
+    'core/interactive/ViewerPreferences.js',
+  ].map((name) => path.join(pdfLibDir, 'cjs', name)),
+);
+
+exports.pdfUnusedStandIn = require.resolve('./pdfUnusedParts.ts');

@@ -13,3 +13,8 @@ export function loadPdfLib(): Promise<PdfLib> {
   }
   return loading;
 }
+
+/** Loads the PDF writer ahead, so that the first document's preparation doesn't wait for it. */
+export function warmPdfLib(): void {
+  loadPdfLib().catch(() => undefined);
+}

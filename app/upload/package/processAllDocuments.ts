@@ -17,3 +17,12 @@ export function processAllDocuments(
 ): Promise<string> {
   return appPackageBuilder(context).processAllDocuments(documents, onProgress);
 }
+
+/** The same package as pieces of its text, for a request body made of them. */
+export function packageParts(
+  documents: readonly TaxDocument[],
+  context: PackageContext,
+  onProgress?: ProgressListener,
+): Promise<string[]> {
+  return appPackageBuilder(context).packageParts(documents, onProgress);
+}

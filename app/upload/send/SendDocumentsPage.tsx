@@ -6,6 +6,8 @@ import { colors } from '../../foundation/colors';
 import { strings } from '../../foundation/strings';
 import type { Navigator } from '../../navigation/goTo';
 import type { ScanStackParamList } from '../../navigation/routes';
+import { drawAtOnce } from '../../platform/drawAtOnce';
+import { textBody } from '../../platform/requestBody';
 import { useSwallowBackButton } from '../../platform/useSwallowBackButton';
 import { currentSession } from '../../session/gatheringSession';
 import { movePhase } from '../../session/sessionPhase';
@@ -19,7 +21,11 @@ const buildPackage: Parameters<typeof submitDocuments>[0]['buildPackage'] = asyn
   documents,
   context,
   onProgress,
-) => (await import('../package')).processAllDocuments(documents, context, onProgress);
+) =>
+  textBody(
+    await (await import('../package')).packageParts(documents, context, onProgress),
+    'application/json',
+  );
 
 /** How far the phase has come: pages prepared, then bytes sent. Empty until known. */
 function ProgressBar({ done, total, label }: SendProgress & { label: string }) {
@@ -67,7 +73,7 @@ export function SendDocumentsPage({ navigation }: Props) {
       dispatch,
       navigation: whileShowing,
       setPhase,
-      setProgress,
+      setProgress: (shown) => drawAtOnce(() => setProgress(shown)),
       buildPackage,
     });
     // Left before its outcome (the browser's back): the review is the person's again.

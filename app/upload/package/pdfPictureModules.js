@@ -1,0 +1,17 @@
+// What the bundlers (metro.config.js) give pdf-lib for pictures. While pages are written as
+// JPEG (IMAGE_RESIZE_FORMAT of the app's config), pdf-lib's PNG decoder is never reached: its
+// place goes to a stand-in that fails loudly, and pdf-lib, which only ever deflates, gets pako's
+// deflate half without the inflate half that only the PNG decoder uses.
+const { readFileSync } = require('node:fs');
+
+const CONFIG = require.resolve('../../foundation/config.ts');
+
+/** The page format that the app's config names, as written there; null when not found. */
+function configuredPageFormat(source = readFileSync(CONFIG, 'utf8')) {
+  const found = /\bIMAGE_RESIZE_FORMAT:\s*(['"])([^'"]*)\1/.exec(source);
+  return found ? found[2] : null;
+}
+
+exports.configuredPageFormat = configuredPageFormat;
+exports.pngDecoderStandIn = require.resolve('./pngDecoderStandIn.ts');
+exports.pakoDeflate = require.resolve('pako/lib/deflate.js');
