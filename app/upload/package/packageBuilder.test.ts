@@ -1,3 +1,4 @@
+import type { Config } from '@jest/types';
 import { PDFDocument } from 'pdf-lib';
 import * as pdfLib from 'pdf-lib';
 
@@ -26,6 +27,25 @@ const PNG_SETTINGS: PackageSettings = {
 
 // Jest runs no dynamic import(): the tests hand the builder pdf-lib itself.
 const realPdfLib = async () => pdfLib as PdfLib;
+
+// Every clock but the date runs as it is.
+const TIMERS: Config.FakeableAPI[] = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'setImmediate',
+  'clearImmediate',
+  'nextTick',
+  'queueMicrotask',
+  'hrtime',
+  'performance',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+];
+afterEach(() => jest.useRealTimers());
 
 // Real pictures, made once: the sizes of the worked examples.
 const jpegCache = new Map<string, FakeFile>();
@@ -147,6 +167,8 @@ describe('processAllDocuments', () => {
       doc(2, 'y', [page('/p/wrapped.pdf', 'application/pdf', 1, names[1])]),
       doc(3, names[2], [page('/p/scan.jpg'), page('/p/scan.jpg', 'image/jpeg', 2)]),
     ];
+    // The PDFs are made twice below: their dates must not move on to the next second between.
+    jest.useFakeTimers({ now: new Date(2026, 0, 1), doNotFake: TIMERS });
     const text = await builder.processAllDocuments(documents);
     const files = JSON.parse(text) as { name: string; content: string }[];
     expect(text).toBe(JSON.stringify(files.map(({ name, content }) => ({ name, content }))));
