@@ -24,6 +24,7 @@ function PermissionProbe({ logVisible }: { logVisible: boolean }) {
   usePermissionProbe(logVisible);
   return null;
 }
+
 const NO_SLIDE = { transition: 'none' };
 
 export function AppContainer() {
