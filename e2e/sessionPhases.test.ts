@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 
+import type { DeskApi } from './deskApi';
 import { expect, test } from './fixtures';
 import {
   addPage,
   holdChecks,
+  type OpenCamera,
   heldCount,
   openSession,
   picture,
@@ -27,12 +29,13 @@ const success = (page: Page) => page.getByText('Documents submitted with success
 const focusInDialog = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[role="alertdialog"]') !== null);
 
-/** A drop-box send that waits for a held pick into a new document, its pick still held. */
-async function waitingDropBoxSend(
-  openCamera: Parameters<typeof sessionWithOnePage>[0],
-  desk: Parameters<typeof sessionWithOnePage>[1],
+/** A send that waits for a held pick into a new document, its pick still held. */
+async function waitingSend(
+  openCamera: OpenCamera,
+  desk: DeskApi,
+  kind: Parameters<typeof sessionWithOnePage>[2],
 ) {
-  const opened = await sessionWithOnePage(openCamera, desk, 'dropbox');
+  const opened = await sessionWithOnePage(openCamera, desk, kind);
   const { page } = opened;
   await startSlowPick(page, () => addDocumentButton(page).click(), picture('b.png', 200));
   await sendButton(page).click();
@@ -72,7 +75,7 @@ test.describe('while a drop-box send waits for a pick', () => {
     openCamera,
     desk,
   }) => {
-    const { session, page } = await waitingDropBoxSend(openCamera, desk);
+    const { session, page } = await waitingSend(openCamera, desk, 'dropbox');
     await page
       .getByRole('button', { name: 'Page 1 of document 1', exact: true })
       .click({ force: true });
@@ -88,7 +91,7 @@ test.describe('while a drop-box send waits for a pick', () => {
     openCamera,
     desk,
   }) => {
-    const { session, page } = await waitingDropBoxSend(openCamera, desk);
+    const { session, page } = await waitingSend(openCamera, desk, 'dropbox');
     const qr = page.getByRole('button', { name: 'New QR code' });
     await expect(qr).toBeDisabled();
     await qr.click({ force: true });
@@ -109,7 +112,7 @@ test.describe('while a drop-box send waits for a pick', () => {
     openCamera,
     desk,
   }) => {
-    const { session, page } = await waitingDropBoxSend(openCamera, desk);
+    const { session, page } = await waitingSend(openCamera, desk, 'dropbox');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(sendButton(page)).toBeEnabled();
     await releaseChecks(page);
@@ -124,10 +127,7 @@ test.describe('on the Confluence screen', () => {
     openCamera,
     desk,
   }) => {
-    const { session, page } = await sessionWithOnePage(openCamera, desk, 'confluence');
-    await startSlowPick(page, () => addDocumentButton(page).click(), picture('b.png', 200));
-    await sendButton(page).click();
-    await expect(page.getByTestId('SendWaiting')).toBeVisible();
+    const { session, page } = await waitingSend(openCamera, desk, 'confluence');
     await page.getByRole('button', { name: 'New QR code' }).click({ force: true });
     await releaseChecks(page);
     await expect(page.getByText('No images/documents selected.')).toBeVisible();

@@ -21,7 +21,8 @@ export const PHASES = [
 
 export type Phase = (typeof PHASES)[number];
 
-export const PHASE_ACTIONS = [
+/** What changes the documents themselves. */
+const CHANGE_DOCUMENTS = [
   /** The add menu, its entries, and the picks and scans they start. */
   'openInputMenu',
   /** A pick or scan under way lands its pages (ADD_DOCUMENT, ADD_PAGE). */
@@ -33,6 +34,10 @@ export const PHASE_ACTIONS = [
   'editPage',
   /** A card's "Delete" (DELETE_DOCUMENT). */
   'deleteDocument',
+] as const;
+
+export const PHASE_ACTIONS = [
+  ...CHANGE_DOCUMENTS,
   /** The Undo of a deletion puts the documents back as they were (RESTORE_DOCUMENTS). */
   'restoreDocuments',
   /** A delivered document leaves the list. */
@@ -47,15 +52,6 @@ export const PHASE_ACTIONS = [
 ] as const;
 
 export type PhaseAction = (typeof PHASE_ACTIONS)[number];
-
-const CHANGE_DOCUMENTS: readonly PhaseAction[] = [
-  'openInputMenu',
-  'landArrival',
-  'openPreview',
-  'deletePage',
-  'editPage',
-  'deleteDocument',
-];
 
 const ALLOWED: Record<Phase, readonly PhaseAction[]> = {
   // Only here can a deletion be undone: elsewhere the list it would bring back has moved on.
