@@ -68,7 +68,6 @@ export function uploadDocuments(
 ): Promise<string[]> {
   const now = deps.now ?? Date.now;
 
-  /** The document's file and what to do once its post is over. */
   /** Keeps bytes as a file for one post, deleted once the post is over. */
   async function temporaryFile(
     bytes: Uint8Array,
@@ -83,6 +82,7 @@ export function uploadDocuments(
     return [{ uri, fileName, type }, release];
   }
 
+  /** The document's file and what to do once its post is over. */
   async function fileOf(document: TaxDocument): Promise<[UploadFile, () => void]> {
     if (document.pages.length <= 1) {
       const file = pageFileOf(document, now());
