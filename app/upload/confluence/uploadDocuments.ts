@@ -1,4 +1,5 @@
 import type { MultipartPost } from '../../platform/multipart';
+import type { DocumentPdf, TurnedFile } from '../package';
 import type { TaxDocument } from '../../state/documentModel';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import {
@@ -9,11 +10,8 @@ import {
   type UploadType,
 } from './uploadRequest';
 
-/** One PDF of all of a document's pages, named as the upload package names it. */
-export type DocumentPdf = { name: string; bytes: Uint8Array };
-
-/** A page's own file once turned. */
-export type TurnedFile = { bytes: Uint8Array; type: string };
+// The package's own shapes of a document's PDF and of a turned page's file.
+export type { DocumentPdf, TurnedFile };
 
 export type UploadDeps = {
   /** Resolves with the answer's status; rejects when no answer comes. */
@@ -68,7 +66,6 @@ export function uploadDocuments(
 ): Promise<string[]> {
   const now = deps.now ?? Date.now;
 
-  /** The document's file and what to do once its post is over. */
   /** Keeps bytes as a file for one post, deleted once the post is over. */
   async function temporaryFile(
     bytes: Uint8Array,
@@ -83,6 +80,7 @@ export function uploadDocuments(
     return [{ uri, fileName, type }, release];
   }
 
+  /** The document's file and what to do once its post is over. */
   async function fileOf(document: TaxDocument): Promise<[UploadFile, () => void]> {
     if (document.pages.length <= 1) {
       const file = pageFileOf(document, now());
