@@ -5,10 +5,10 @@ import { PDFDocument } from 'pdf-lib';
 
 import { drawnImages } from '../testing/package/pdfReadBack';
 import { pageLayout } from '../app/upload/package/pageLayout';
-import { consoleLines, markNoticesSeen, openHome } from './appStart';
+import { markNoticesSeen, openHome } from './appStart';
 import { cameraJpeg } from './cameraPicture';
 import { expect, test } from './fixtures';
-import { addDocumentButton, addThroughMenu, sendConfirmed } from './reviewScreen';
+import { addDocumentButton, addThroughMenu, openScannerOn, sendConfirmed } from './reviewScreen';
 import { samplePdf, samplePng } from './sampleFiles';
 
 const A4 = { pageWidth: 595, pageHeight: 842, margin: 24 };
@@ -201,12 +201,7 @@ test('a ticket that the drop box quotes back stays masked in the console and the
   const session = await desk.createSession('dropbox', { category: 'Debug' });
   const ticket = (session.payload as { TICKET: string }).TICKET;
   const qrText = JSON.stringify({ ...JSON.parse(session.qrText), showDebug: true });
-  const { context, page } = await openCamera({ qrText });
-  const lines = consoleLines(page);
-  await markNoticesSeen(context);
-  await page.setViewportSize({ width: 400, height: 800 });
-  await openHome(page);
-  await page.getByRole('button', { name: /^Scan/ }).click();
+  const { page, lines } = await openScannerOn(openCamera, qrText);
   await expect(page.getByTestId('ReviewPage')).toBeVisible();
   await addThroughMenu(page, () => addDocumentButton(page).click(), 'Cloud', {
     name: 'Beleg.pdf',

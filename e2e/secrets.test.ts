@@ -1,6 +1,5 @@
-import { consoleLines, markNoticesSeen, openHome } from './appStart';
 import { expect, test } from './fixtures';
-import { addDocumentButton, addThroughMenu, sendConfirmed } from './reviewScreen';
+import { addDocumentButton, addThroughMenu, openScannerOn, sendConfirmed } from './reviewScreen';
 import { samplePdf } from './sampleFiles';
 
 test('a drop-box error code that quotes the ticket shows it masked on screen, in the console and the log', async ({
@@ -11,12 +10,7 @@ test('a drop-box error code that quotes the ticket shows it masked on screen, in
   const ticket = (session.payload as { TICKET: string }).TICKET;
   const spellings = [ticket, ticket.toUpperCase(), Buffer.from(ticket).toString('base64url')];
   const qrText = JSON.stringify({ ...JSON.parse(session.qrText), showDebug: true });
-  const { context, page } = await openCamera({ qrText });
-  const lines = consoleLines(page);
-  await markNoticesSeen(context);
-  await page.setViewportSize({ width: 400, height: 800 });
-  await openHome(page);
-  await page.getByRole('button', { name: /^Scan/ }).click();
+  const { page, lines } = await openScannerOn(openCamera, qrText);
   await expect(page.getByTestId('ReviewPage')).toBeVisible();
   await addThroughMenu(page, () => addDocumentButton(page).click(), 'Cloud', {
     name: 'Beleg.pdf',
