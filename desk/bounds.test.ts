@@ -9,7 +9,14 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { createDesk } from './server';
-import { base64Of, pdfBytes, startTestDesk, type TestDesk, uploadForm } from './testDesk';
+import {
+  base64Of,
+  damagedPdf,
+  pdfBytes,
+  startTestDesk,
+  type TestDesk,
+  uploadForm,
+} from './testDesk';
 import type { SessionView, UploadPayload, UploadRecord } from './types';
 
 let t: TestDesk;
@@ -75,17 +82,6 @@ function inflatingPdf(size: number): Buffer {
   const head = `%PDF-1.7\n1 0 obj\n<< /Type /ObjStm /N 1 /First 4 /Filter /FlateDecode /Length ${packed.length} >>\nstream\n`;
   const tail = '\nendstream\nendobj\ntrailer\n<< /Size 2 >>\n%%EOF\n';
   return Buffer.concat([Buffer.from(head, 'latin1'), packed, Buffer.from(tail, 'latin1')]);
-}
-
-/** Printable noise after a PDF header: pdf-lib's repair of it runs into the time bound. */
-function damagedPdf(size: number, seed: number): Buffer {
-  const noise = Buffer.alloc(size);
-  let state = seed;
-  for (let index = 0; index < size; index += 1) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    noise[index] = 32 + ((state >>> 16) % 90);
-  }
-  return Buffer.concat([Buffer.from('%PDF-1.7\n'), noise]);
 }
 
 const lastUpload = async (session: SessionView) => (await t.uploads(session.id)).at(-1)!;

@@ -102,6 +102,17 @@ export async function pdfBytes(pageCount: number): Promise<Uint8Array> {
   return document.save();
 }
 
+/** Printable noise after a PDF header: pdf-lib's repair of it runs into the time bound. */
+export function damagedPdf(size: number, seed: number): Buffer {
+  const noise = Buffer.alloc(size);
+  let state = seed;
+  for (let index = 0; index < size; index += 1) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    noise[index] = 32 + ((state >>> 16) % 90);
+  }
+  return Buffer.concat([Buffer.from('%PDF-1.7\n'), noise]);
+}
+
 export const base64Of = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 /** A form as the app posts it: file, comment, then the form fields. */
