@@ -15,6 +15,8 @@ export interface TestDesk {
   close: () => Promise<void>;
   url: (path: string) => string;
   session: (kind: SessionKind) => Promise<SessionView>;
+  /** Opens a session of its own, so that one test's posts never meet another's. */
+  newSession: (kind: SessionKind) => Promise<SessionView>;
   /** What arrived, once the pages of its files are counted. */
   uploads: (sessionId?: string) => Promise<UploadRecord[]>;
   setFault: (sessionId: string, fault: Fault | Record<string, unknown>) => Promise<Response>;
@@ -52,6 +54,14 @@ export async function startTestDesk(options: DeskOptions = {}): Promise<TestDesk
     },
     url,
     session,
+    newSession: async (kind) =>
+      (await (
+        await fetch(url('/api/sessions'), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ kind }),
+        })
+      ).json()) as SessionView,
     uploads: async (sessionId) =>
       (await (
         await fetch(url(`/api/uploads?counted=1${sessionId ? `&session=${sessionId}` : ''}`))
