@@ -11,21 +11,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { createDeflate } from 'node:zlib';
 
-import { base64Of, pdfBytes, startTestDesk, type TestDesk } from '../desk/testDesk';
+import { base64Of, damagedPdf, pdfBytes, startTestDesk, type TestDesk } from '../desk/testDesk';
 import type { DropBoxPayload, SessionView, UploadRecord } from '../desk/types';
 
 const MB = 1024 * 1024;
-
-/** Printable noise after a PDF header: pdf-lib's repair of it runs into the time bound. */
-function damagedPdf(size: number, seed: number): Buffer {
-  const noise = Buffer.alloc(size);
-  let state = seed;
-  for (let index = 0; index < size; index += 1) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    noise[index] = 32 + ((state >>> 16) % 90);
-  }
-  return Buffer.concat([Buffer.from('%PDF-1.7\n'), noise]);
-}
 
 /** Deflates `size` spaces framed as one object, a megabyte at a time. */
 async function packedSpaces(size: number): Promise<Buffer> {

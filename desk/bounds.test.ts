@@ -9,7 +9,14 @@ import path from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 import { createDesk } from './server';
-import { base64Of, pdfBytes, startTestDesk, type TestDesk, uploadForm } from './testDesk';
+import {
+  base64Of,
+  damagedPdf,
+  pdfBytes,
+  startTestDesk,
+  type TestDesk,
+  uploadForm,
+} from './testDesk';
 import type { SessionView, UploadPayload, UploadRecord } from './types';
 
 let t: TestDesk;
@@ -22,14 +29,6 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const MB = 1024 * 1024;
-const newSession = async (kind: SessionView['kind']): Promise<SessionView> =>
-  (
-    await fetch(t.url('/api/sessions'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ kind }),
-    })
-  ).json();
 
 /**
  * Sends the headers and a first megabyte of a body that would be `size` long, and resolves with
@@ -77,17 +76,6 @@ function inflatingPdf(size: number): Buffer {
   return Buffer.concat([Buffer.from(head, 'latin1'), packed, Buffer.from(tail, 'latin1')]);
 }
 
-/** Printable noise after a PDF header: pdf-lib's repair of it runs into the time bound. */
-function damagedPdf(size: number, seed: number): Buffer {
-  const noise = Buffer.alloc(size);
-  let state = seed;
-  for (let index = 0; index < size; index += 1) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    noise[index] = 32 + ((state >>> 16) % 90);
-  }
-  return Buffer.concat([Buffer.from('%PDF-1.7\n'), noise]);
-}
-
 const lastUpload = async (session: SessionView) => (await t.uploads(session.id)).at(-1)!;
 
 describe('a refused sender', () => {
@@ -117,7 +105,7 @@ describe('a refused sender', () => {
   ] as const)(
     '%s is answered before its body is sent, and leaves a short record',
     async (_case, kind, target, status) => {
-      const session = await newSession(kind);
+      const session = await t.newSession(kind);
       const { route, headers } = target(session);
       const answer = await answerBeforeBody(route, headers, 60 * MB);
       expect(answer.status).toBe(status);
@@ -133,7 +121,7 @@ describe('a refused sender', () => {
 
 describe('what a record holds', () => {
   it('a wide JSON array with the right ticket: refused as malformed, its first members kept', async () => {
-    const session = await newSession('dropbox');
+    const session = await t.newSession('dropbox');
     const wide = `[${Array.from({ length: 1_000_000 }, () => '{}').join(',')}]`;
     const reply = await t.postPackage(session, wide);
     expect(await reply.json()).toEqual({
@@ -145,7 +133,7 @@ describe('what a record holds', () => {
   });
 
   it('a taken package: names, sizes and hashes, the bytes on disk only', async () => {
-    const session = await newSession('dropbox');
+    const session = await t.newSession('dropbox');
     const big = Buffer.concat([Buffer.from(onePage), Buffer.alloc(3 * MB, 32)]);
     await t.postPackage(session, [{ name: 'Beleg.pdf', content: base64Of(big) }]);
     const upload = await lastUpload(session);
@@ -163,7 +151,7 @@ describe('what a record holds', () => {
   });
 
   it('a multipart post: long field values are cut short in the record', async () => {
-    const session = await newSession('tkforms');
+    const session = await t.newSession('tkforms');
     const form = uploadForm(
       { name: 'a.pdf', type: 'application/pdf', bytes: onePage },
       { note: 'x'.repeat(500_000) },
@@ -174,7 +162,7 @@ describe('what a record holds', () => {
   });
 
   it('lists uploads a page at a time', async () => {
-    const session = await newSession('tkforms');
+    const session = await t.newSession('tkforms');
     const form = () => uploadForm({ name: 'a.pdf', type: 'application/pdf', bytes: onePage });
     for (let i = 0; i < 3; i += 1) await t.postForm(session, form());
     const page = await fetch(t.url(`/api/uploads?session=${session.id}&offset=1&limit=1`));
@@ -187,8 +175,8 @@ describe('what a record holds', () => {
 
 describe('page counts', () => {
   it("another session's file is counted while a sender's damaged files wait their turn", async () => {
-    const sender = await newSession('dropbox');
-    const other = await newSession('dropbox');
+    const sender = await t.newSession('dropbox');
+    const other = await t.newSession('dropbox');
     const damaged = [1, 2, 3].map((seed) => ({
       name: `damaged-${seed}.pdf`,
       content: base64Of(damagedPdf(2 * MB, seed)),
@@ -208,7 +196,7 @@ describe('page counts', () => {
   });
 
   it('a PDF whose stream inflates past the bound is listed as too large to count', async () => {
-    const session = await newSession('dropbox');
+    const session = await t.newSession('dropbox');
     await t.postPackage(session, [{ name: 'bomb.pdf', content: base64Of(inflatingPdf(64 * MB)) }]);
     const upload = await lastUpload(session);
     expect(upload.files).toEqual([
@@ -226,7 +214,7 @@ describe('names', () => {
     ['quotes and a line break', 'a"b\r\nc.pdf', "filename*=UTF-8''a%22b%0D%0Ac.pdf"],
     ['an apostrophe and brackets', "it's (1).pdf", "filename*=UTF-8''it%27s%20%281%29.pdf"],
   ])('%s: the download works, the record keeps the name', async (_case, name, disposition) => {
-    const session = await newSession('dropbox');
+    const session = await t.newSession('dropbox');
     const body = `[{"name": ${JSON.stringify(name)}, "content": "${base64Of(onePage)}"}]`;
     expect((await t.postPackage(session, body)).status).toBe(200);
     const upload = await lastUpload(session);

@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { base64Of, pdfBytes, startTestDesk, type TestDesk, uploadForm } from './testDesk';
-import type { SessionKind, SessionView } from './types';
+import type { SessionView } from './types';
 
 let t: TestDesk;
 let onePage: Uint8Array;
@@ -12,15 +12,6 @@ beforeAll(async () => {
   onePage = await pdfBytes(1);
 });
 afterAll(() => t.close());
-
-async function freshSession(kind: SessionKind): Promise<SessionView> {
-  const reply = await fetch(t.url('/api/sessions'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ kind }),
-  });
-  return reply.json();
-}
 
 const local = (address: string) => address.replace('http://localhost', 'http://127.0.0.1');
 
@@ -70,7 +61,7 @@ describe('Idempotency-Key', () => {
   it.each(['dropbox', 'tkforms'] as const)(
     '%s: a repeated key is answered as the first and stored once',
     async (kind) => {
-      const session = await freshSession(kind);
+      const session = await t.newSession(kind);
       const first = await answerOf(await send(session, 'key-1'));
       expect(first).toEqual(taken[kind]);
       expect(await answerOf(await send(session, 'key-1'))).toEqual(first);
@@ -87,7 +78,7 @@ describe('Idempotency-Key', () => {
   );
 
   it('answers a retry after the first answer was lost, storing nothing again', async () => {
-    const session = await freshSession('dropbox');
+    const session = await t.newSession('dropbox');
     await t.setFault(session.id, { kind: 'drop', after: 'store', times: 1 });
     await expect(send(session, 'lost')).rejects.toThrow();
     expect(await answerOf(await send(session, 'lost'))).toEqual(taken.dropbox);
@@ -99,7 +90,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('answers a repeat at once while the first still waits for its slow answer', async () => {
-    const session = await freshSession('tkforms');
+    const session = await t.newSession('tkforms');
     await t.setFault(session.id, { kind: 'delay', after: 'store', ms: 2000, times: 1 });
     let firstDone = false;
     const slow = send(session, 'slow').then((reply) => {
@@ -117,7 +108,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('takes the retry of a first try that a fault refused, as a first try', async () => {
-    const session = await freshSession('dropbox');
+    const session = await t.newSession('dropbox');
     await t.setFault(session.id, { kind: 'status', status: 503, times: 1 });
     expect((await send(session, 'retry')).status).toBe(503);
     expect(await answerOf(await send(session, 'retry'))).toEqual(taken.dropbox);
@@ -129,8 +120,8 @@ describe('Idempotency-Key', () => {
   });
 
   it('lets no unproven sender take a key, and keeps keys apart per session', async () => {
-    const session = await freshSession('tkforms');
-    const other = await freshSession('tkforms');
+    const session = await t.newSession('tkforms');
+    const other = await t.newSession('tkforms');
     expect((await send(session, 'mine', 'JSESSIONID=WRONG')).status).toBe(403);
     expect(await answerOf(await send(session, 'mine'))).toEqual(taken.tkforms);
     expect(await answerOf(await send(other, 'mine'))).toEqual(taken.tkforms);
@@ -139,7 +130,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('holds a repeat behind its held first try and answers both as one', async () => {
-    const session = await freshSession('dropbox');
+    const session = await t.newSession('dropbox');
     await t.setFault(session.id, { kind: 'hold' });
     const first = send(session, 'held');
     const held = async () =>
@@ -155,7 +146,7 @@ describe('Idempotency-Key', () => {
   });
 
   it('refuses a key that is too long or not visible text', async () => {
-    const session = await freshSession('dropbox');
+    const session = await t.newSession('dropbox');
     expect((await send(session, 'k'.repeat(256))).status).toBe(400);
     expect((await send(session, 'k'.repeat(255))).status).toBe(200);
   });
@@ -176,7 +167,7 @@ describe('Idempotency-Key', () => {
   it.each([[{ kind: 'status', status: 500, after: 'store' }], [{ kind: 'drop', after: 'later' }]])(
     'refuses a fault %j',
     async (fault) => {
-      const session = await freshSession('dropbox');
+      const session = await t.newSession('dropbox');
       expect((await t.setFault(session.id, fault)).status).toBe(400);
     },
   );

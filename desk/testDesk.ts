@@ -15,6 +15,8 @@ export interface TestDesk {
   close: () => Promise<void>;
   url: (path: string) => string;
   session: (kind: SessionKind) => Promise<SessionView>;
+  /** Opens a session of its own, so that one test's posts never meet another's. */
+  newSession: (kind: SessionKind) => Promise<SessionView>;
   /** What arrived, once the pages of its files are counted. */
   uploads: (sessionId?: string) => Promise<UploadRecord[]>;
   setFault: (sessionId: string, fault: Fault | Record<string, unknown>) => Promise<Response>;
@@ -52,6 +54,14 @@ export async function startTestDesk(options: DeskOptions = {}): Promise<TestDesk
     },
     url,
     session,
+    newSession: async (kind) =>
+      (await (
+        await fetch(url('/api/sessions'), {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ kind }),
+        })
+      ).json()) as SessionView,
     uploads: async (sessionId) =>
       (await (
         await fetch(url(`/api/uploads?counted=1${sessionId ? `&session=${sessionId}` : ''}`))
@@ -100,6 +110,17 @@ export async function pdfBytes(pageCount: number): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   for (let index = 0; index < pageCount; index += 1) document.addPage([595, 842]);
   return document.save();
+}
+
+/** Printable noise after a PDF header: pdf-lib's repair of it runs into the time bound. */
+export function damagedPdf(size: number, seed: number): Buffer {
+  const noise = Buffer.alloc(size);
+  let state = seed;
+  for (let index = 0; index < size; index += 1) {
+    state = (state * 1103515245 + 12345) >>> 0;
+    noise[index] = 32 + ((state >>> 16) % 90);
+  }
+  return Buffer.concat([Buffer.from('%PDF-1.7\n'), noise]);
 }
 
 export const base64Of = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
