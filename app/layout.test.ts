@@ -117,7 +117,9 @@ describe.each<Platform>(['web', 'phone'])('the import graph of the %s build', (p
       'scan',
       platform === 'web' ? 'ScannerHost.web.tsx' : 'ScannerHost.tsx',
     );
-    expect(edgeNames).toContain(`${path.join('shell', 'App.tsx')} -> ${host}`);
+    expect(edgeNames).toContain(
+      `${path.join('shell', 'navigation', 'laterScreens.ts')} -> ${host}`,
+    );
   });
 
   it('has no import loop', () => {

@@ -1,17 +1,19 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { strings } from '../foundation/strings';
 import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
 import { useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
+import { useAfterStart } from '../platform/afterStart';
 import { outOfReach } from '../platform/outOfReach';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { DebugTouchTarget } from './log/DebugTouchTarget';
 import { LogSheet } from './log/LogSheet';
 import type { DrawerParamList } from '../navigation/routes';
+import { warmLaterScreens } from './navigation/laterPart';
 import { ScanContainer } from './navigation/ScanContainer';
 import { usePermissionProbe } from './usePermissionProbe';
 import { screenTitle } from './navigation/screenTitle';
@@ -36,6 +38,12 @@ export function AppContainer() {
   const onNavigationChange = (state: NavigationState | undefined) =>
     setDrawerOpen(!!state?.history && getDrawerStatusFromState(state as never) === 'open');
 
+  // The closed menu, the log and the permission probe wait until the first screen is drawn.
+  const started = useAfterStart();
+  // Then the browser loads the screens after the home screen, a chunk of their own.
+  useEffect(() => {
+    if (started) warmLaterScreens();
+  }, [started]);
   const reducedMotion = useReducedMotion();
   const manageLog = () => setLogVisible((visible) => !visible);
   useLeaveGuard();
@@ -53,22 +61,28 @@ export function AppContainer() {
             // The browser's menu slides by a CSS transition: none where less motion is asked.
             drawerStyle: reducedMotion ? (NO_SLIDE as object) : undefined,
           }}
-          drawerContent={(props) => (
-            // A closed menu lies beside the window: out of reach for screen readers too.
-            <View style={{ flex: 1 }} {...outOfReach(!drawerOpen)}>
-              <CustomDrawerComponent
-                open={drawerOpen}
-                closeDrawer={() => props.navigation.closeDrawer()}
-              />
-            </View>
-          )}
+          drawerContent={(props) =>
+            started || drawerOpen ? (
+              // A closed menu lies beside the window: out of reach for screen readers too.
+              <View style={{ flex: 1 }} {...outOfReach(!drawerOpen)}>
+                <CustomDrawerComponent
+                  open={drawerOpen}
+                  closeDrawer={() => props.navigation.closeDrawer()}
+                />
+              </View>
+            ) : null
+          }
         >
           <Drawer.Screen name="ScanContainer" component={ScanContainer} />
         </Drawer.Navigator>
       </NavigationContainer>
       {isDebugSet(showDebug) && !drawerOpen ? <DebugTouchTarget onPress={manageLog} /> : <View />}
-      <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
-      <PermissionProbe logVisible={logVisible} />
+      {started ? (
+        <>
+          <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
+          <PermissionProbe logVisible={logVisible} />
+        </>
+      ) : null}
     </View>
   );
 }
