@@ -1,5 +1,4 @@
 import type { RouteName, ScanStackParamList } from './routes';
-import { whenScreenReady } from './screenGate';
 
 /** What moving between screens needs of a navigator: a screen of the stack with its parameters. */
 export type Navigator = {
@@ -10,6 +9,17 @@ export type Navigator = {
   ): void;
 };
 
+/** Shows a screen once its code is there. */
+export type ScreenGate = (name: RouteName, show: () => void) => void;
+
+// Every screen's code is there, unless the shell says how to wait for it (the browser loads the
+// screens after the home screen as a chunk of their own).
+let screenGate: ScreenGate = (_name, show) => show();
+
+export function setScreenGate(gate: ScreenGate): void {
+  screenGate = gate;
+}
+
 /**
  * Moves to a screen: back to it with the new parameters when it is already on the stack,
  * else pushed on top; once the screen's code is there.
@@ -19,7 +29,7 @@ export function goTo<Name extends keyof ScanStackParamList>(
   name: Name,
   ...params: ScanStackParamList[Name] extends undefined ? [] : [ScanStackParamList[Name]]
 ): void {
-  whenScreenReady(name, () =>
+  screenGate(name, () =>
     navigation.navigate(name, params[0] as ScanStackParamList[Name], { pop: true }),
   );
 }

@@ -7,7 +7,7 @@ import { strings } from '../foundation/strings';
 import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
 import { useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
-import { useAfterStart } from '../platform/afterStart';
+import { useAfterStart } from '../platform/warmWhenIdle';
 import { outOfReach } from '../platform/outOfReach';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { DebugTouchTarget } from './log/DebugTouchTarget';

@@ -1,6 +1,6 @@
 import { type ComponentType, useEffect, useSyncExternalStore } from 'react';
 
-import { setScreenGate } from '../../navigation/screenGate';
+import { setScreenGate } from '../../navigation/goTo';
 import type { LaterPartName, LaterScreens } from './laterScreens';
 
 // The screens after the home screen come as a chunk of their own (laterScreens.ts), loaded once
