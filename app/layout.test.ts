@@ -168,6 +168,20 @@ describe.each<Platform>(['web', 'phone'])('the import graph of the %s build', (p
   });
 });
 
+// Metro tries the file endings one after another, each with its platform's twin first: a plain
+// x.ts is found before an x.web.tsx, and the twin is never bundled.
+it('gives each browser twin the ending of its plain file', () => {
+  const apart = sourceFiles(APP)
+    .filter((file) => twinOf(file) === 'web')
+    .flatMap((twin) => {
+      const plain = twin.replace(/\.web\.(tsx?)$/, (_whole, ending) =>
+        ending === 'ts' ? '.tsx' : '.ts',
+      );
+      return existsSync(plain) ? [`${rel(twin)} beside ${rel(plain)}`] : [];
+    });
+  expect(apart).toEqual([]);
+});
+
 describe('the loop finder', () => {
   it.each([
     [

@@ -51,6 +51,8 @@ export function HomePage({ navigation }: Props) {
     <View style={styles.screen}>
       <Image
         source={splashPicture}
+        // Loaded ahead, the picture is drawn from the first frame on, its own load still to come.
+        defaultSource={loadedAhead ? splashPicture : undefined}
         accessibilityRole="image"
         accessibilityLabel="Fennik"
         resizeMode="contain"

@@ -1,9 +1,6 @@
-import { Image } from 'react-native';
-
-// The page asks for the splash picture beside the bundle (index.html), and the picture is
-// decoded while the bundle runs. Loaded before the first drawing, the picture is in the image
-// cache then, and the home screen draws it with its Scan button at once instead of one load and
-// two drawings later.
+// The page asks for the splash picture beside the bundle (index.html), and the bundle has it
+// decoded while it runs. Once the picture is in, the home screen's first drawing has both the
+// picture and the Scan button, instead of the picture's own load and two drawings later.
 
 /** The web export gives an image its address (and size) in place of an asset number. */
 export const splashPicture: { uri: string } = require('../lib/images/splash.png');
@@ -12,15 +9,17 @@ let loadedAhead = false;
 
 function loadAhead(): Promise<void> {
   if (typeof window === 'undefined') return Promise.resolve();
-  const decoding = new window.Image();
-  decoding.src = splashPicture.uri;
-  decoding.decode().catch(() => undefined);
-  return Image.prefetch(splashPicture.uri).then(
-    () => {
+  const picture = new window.Image();
+  const loaded = new Promise<void>((resolve) => {
+    picture.onload = () => {
       loadedAhead = true;
-    },
-    () => undefined,
-  );
+      resolve();
+    };
+    picture.onerror = () => resolve();
+  });
+  picture.src = splashPicture.uri;
+  picture.decode().catch(() => undefined);
+  return loaded;
 }
 
 const loading = loadAhead();

@@ -7,9 +7,10 @@ import { strings } from '../foundation/strings';
 import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
 import { useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
-import { useAfterStart } from '../platform/warmWhenIdle';
+import { warmWhenIdle } from '../platform/warmWhenIdle';
 import { outOfReach } from '../platform/outOfReach';
 import { useReducedMotion } from '../platform/reducedMotion';
+import { AfterStart } from './AfterStart';
 import { DebugTouchTarget } from './log/DebugTouchTarget';
 import { LogSheet } from './log/LogSheet';
 import type { DrawerParamList } from '../navigation/routes';
@@ -38,12 +39,8 @@ export function AppContainer() {
   const onNavigationChange = (state: NavigationState | undefined) =>
     setDrawerOpen(!!state?.history && getDrawerStatusFromState(state as never) === 'open');
 
-  // The closed menu, the log and the permission probe wait until the first screen is drawn.
-  const started = useAfterStart();
-  // Then the browser loads the screens after the home screen, a chunk of their own.
-  useEffect(() => {
-    if (started) warmLaterScreens();
-  }, [started]);
+  // Once the first screen is drawn, the browser loads the screens after it, a chunk of their own.
+  useEffect(() => warmWhenIdle(warmLaterScreens), []);
   const reducedMotion = useReducedMotion();
   const manageLog = () => setLogVisible((visible) => !visible);
   useLeaveGuard();
@@ -61,28 +58,27 @@ export function AppContainer() {
             // The browser's menu slides by a CSS transition: none where less motion is asked.
             drawerStyle: reducedMotion ? (NO_SLIDE as object) : undefined,
           }}
-          drawerContent={(props) =>
-            started || drawerOpen ? (
-              // A closed menu lies beside the window: out of reach for screen readers too.
+          drawerContent={(props) => (
+            // The closed menu waits until the first screen is drawn.
+            <AfterStart now={drawerOpen}>
+              {/* A closed menu lies beside the window: out of reach for screen readers too. */}
               <View style={{ flex: 1 }} {...outOfReach(!drawerOpen)}>
                 <CustomDrawerComponent
                   open={drawerOpen}
                   closeDrawer={() => props.navigation.closeDrawer()}
                 />
               </View>
-            ) : null
-          }
+            </AfterStart>
+          )}
         >
           <Drawer.Screen name="ScanContainer" component={ScanContainer} />
         </Drawer.Navigator>
       </NavigationContainer>
       {isDebugSet(showDebug) && !drawerOpen ? <DebugTouchTarget onPress={manageLog} /> : <View />}
-      {started ? (
-        <>
-          <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
-          <PermissionProbe logVisible={logVisible} />
-        </>
-      ) : null}
+      <AfterStart>
+        <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
+        <PermissionProbe logVisible={logVisible} />
+      </AfterStart>
     </View>
   );
 }
