@@ -1,7 +1,13 @@
-import type { ReaderOptions, ZXingReaderOptions } from 'zxing-wasm/reader';
+import type { ReaderOptions } from 'zxing-wasm/reader';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
 import type { BrightnessReader } from './qrDecoder.web';
+import {
+  type DecoderSettings,
+  type LumaPlane,
+  readEveryWay,
+  readLumaPlane,
+} from './qrFrameReading.web';
 import { warmCodeBrightness } from './qrWarmPicture';
 
 // The browser decodes with ZXing in WebAssembly. Metro bundles its file as an asset of the
@@ -63,16 +69,8 @@ const LUMA_FIRST = new Set(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', '
 let lumaFrames = typeof VideoFrame === 'function';
 let planes: Uint8Array | undefined;
 
-type Size = { width: number; height: number };
-
-/**
- * Copies the frame's brightness plane from the camera's buffer into the reader's room; null
- * where the browser can't.
- */
-async function copyLumaFrame(
-  video: HTMLVideoElement,
-  into: BrightnessReader,
-): Promise<Size | null> {
+/** The frame's brightness plane, copied out of the camera's buffer; null where the browser can't. */
+async function lumaPlaneOf(video: HTMLVideoElement): Promise<LumaPlane | null> {
   let frame: VideoFrame;
   try {
     frame = new VideoFrame(video);
@@ -89,16 +87,7 @@ async function copyLumaFrame(
     if (!planes || planes.byteLength < size) planes = new Uint8Array(size);
     const [luma] = await frame.copyTo(planes);
     const { width, height } = frame.visibleRect;
-    const room = into.room(width * height);
-    if (luma.stride === width) {
-      room.set(planes.subarray(luma.offset, luma.offset + width * height));
-    } else {
-      for (let row = 0; row < height; row++) {
-        const from = luma.offset + row * luma.stride;
-        room.set(planes.subarray(from, from + width), row * width);
-      }
-    }
-    return { width, height };
+    return { pixels: planes, offset: luma.offset, stride: luma.stride, width, height };
   } catch {
     return null;
   } finally {
@@ -109,31 +98,31 @@ async function copyLumaFrame(
 let warmedAt = '';
 
 /**
- * One read of a code in a picture of this size, so the decoder's memory for it is ready and its
- * code is compiled in full; the canvas for the frames is made meanwhile too.
+ * Reads of a code in a picture of this size, every way a frame is read, so the decoder's memory
+ * for them is ready and its code is compiled in full; the canvas for the frames is made
+ * meanwhile too.
  */
 function warm(decoder: Decoder, width: number, height: number): void {
   const size = `${width}x${height}`;
   if (warmedAt === size || !width || !height) return;
   warmedAt = size;
   canvasOf(width, height);
-  decoder.brightness.room(width * height).set(warmCodeBrightness(width, height));
-  decoder.brightness.read(width, height, decoder.options);
+  const pixels = warmCodeBrightness(width, height);
+  readEveryWay(decoder.brightness, { pixels, offset: 0, stride: width, width, height }, decoder);
 }
 
-type Decoder = {
+type Decoder = DecoderSettings & {
   /** Colour pictures, through ZXing's own reading of them. */
   read: (picture: ImageData) => Promise<QrCode[]>;
   brightness: BrightnessReader;
-  options: ZXingReaderOptions;
 };
 
 const codesOf = (texts: string[]): QrCode[] => texts.map((text) => ({ rawValue: text }));
 
 /** The codes in the camera's current frame: its brightness where it can, else through the canvas. */
 async function readFrame(decoder: Decoder, video: HTMLVideoElement): Promise<QrCode[]> {
-  const size = lumaFrames ? await copyLumaFrame(video, decoder.brightness) : null;
-  if (size) return codesOf(decoder.brightness.read(size.width, size.height, decoder.options));
+  const plane = lumaFrames ? await lumaPlaneOf(video) : null;
+  if (plane) return codesOf(readLumaPlane(decoder.brightness, plane, decoder));
   const picture = frameOf(video);
   return picture ? decoder.read(picture) : [];
 }
@@ -153,7 +142,8 @@ async function openReader(): Promise<{ reader: QrReader; decoder: Decoder }> {
   const decoder: Decoder = {
     read: async (picture) => codesOf((await readBarcodes(picture, READ_OPTIONS)).map(textOf)),
     brightness: brightnessReader(module),
-    options: decoderOptions(READ_OPTIONS),
+    whole: decoderOptions(READ_OPTIONS),
+    half: decoderOptions({ ...READ_OPTIONS, tryDownscale: false }),
   };
   warm(decoder, LIKELY_FRAME.width, LIKELY_FRAME.height);
   const reader: QrReader = {

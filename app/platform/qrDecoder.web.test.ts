@@ -1,48 +1,19 @@
 /**
  * @jest-environment node
  */
-import { readFileSync } from 'node:fs';
-import { TextDecoder as NodeTextDecoder } from 'node:util';
+import { readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 
-import QRCode from 'qrcode';
-import { prepareZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
-
+import {
+  type Brightness,
+  codePicture,
+  DENSE_TEXT,
+  openZXingModule,
+  withNodeTextDecoder,
+} from '../../testing/qrPictures';
 import { brightnessReader, decoderOptions } from './qrDecoder.web';
 import { WARM_CODE_TEXT, warmCodeBrightness } from './qrWarmPicture';
 
-// The reader decodes texts in UTF-16, which the app's text decoder stand-in does not know.
-const appTextDecoder = globalThis.TextDecoder;
-beforeAll(() => {
-  globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
-});
-afterAll(() => {
-  globalThis.TextDecoder = appTextDecoder;
-});
-
-const openModule = () =>
-  prepareZXingModule({
-    overrides: { wasmBinary: readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) },
-    fireImmediately: true,
-  });
-
-type Brightness = { width: number; height: number; luma: Uint8Array };
-
-/** A code of the text, `scale` pixels a module, dark on light unless `light`, in a frame. */
-function codePicture(text: string, width: number, height: number, scale: number, light = false) {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const [ground, ink] = light ? [30, 220] : [230, 25];
-  const luma = new Uint8Array(width * height).fill(ground);
-  const left = Math.floor((width - modules.size * scale) / 2);
-  const top = Math.floor((height - modules.size * scale) / 2);
-  for (let y = 0; y < modules.size * scale; y++) {
-    for (let x = 0; x < modules.size * scale; x++) {
-      if (modules.get(Math.floor(y / scale), Math.floor(x / scale))) {
-        luma[(top + y) * width + left + x] = ink;
-      }
-    }
-  }
-  return { width, height, luma };
-}
+withNodeTextDecoder();
 
 /** The same picture in colour, as a canvas gives it. */
 function colourOf({ width, height, luma }: Brightness): ImageData {
@@ -51,6 +22,7 @@ function colourOf({ width, height, luma }: Brightness): ImageData {
   return { width, height, data, colorSpace: 'srgb' } as ImageData;
 }
 
+const SMALL = { width: 320, height: 240 };
 const SCANNER: ReaderOptions = {
   formats: ['QRCode'],
   maxNumberOfSymbols: 1,
@@ -58,11 +30,6 @@ const SCANNER: ReaderOptions = {
   tryInvert: true,
   textMode: 'Plain',
 };
-const DENSE_TEXT = JSON.stringify({
-  CATEGORY: `Steuererklärung ${'Belege und Nachweise '.repeat(16)}Ende`,
-  TICKET: 'f'.repeat(36),
-  URL: 'http://127.0.0.1:8080/dropbox/receive',
-});
 
 describe('a brightness picture written into the decoder reads as ZXing reads it in colour', () => {
   const warm = (width: number, height: number) => ({
@@ -76,26 +43,26 @@ describe('a brightness picture written into the decoder reads as ZXing reads it 
     ['the warm-up code at 720 x 1280', warm(720, 1280), SCANNER, [WARM_CODE_TEXT]],
     [
       'a dense code, 3 pixels a module',
-      codePicture(DENSE_TEXT, 640, 480, 3),
+      codePicture(DENSE_TEXT, { width: 640, height: 480 }, 3),
       SCANNER,
       [DENSE_TEXT],
     ],
-    ['a light code on dark ground', codePicture('Fennik', 320, 240, 6, true), SCANNER, ['Fennik']],
+    ['a light code on dark ground', codePicture('Fennik', SMALL, 6, true), SCANNER, ['Fennik']],
     [
       'a light code when inverted codes are not tried',
-      codePicture('Fennik', 320, 240, 6, true),
+      codePicture('Fennik', SMALL, 6, true),
       { ...SCANNER, tryInvert: false },
       [],
     ],
     [
       'a QR code when only EAN-13 is looked for',
-      codePicture('Fennik', 320, 240, 6),
+      codePicture('Fennik', SMALL, 6),
       { ...SCANNER, formats: ['EAN13'] },
       [],
     ],
     [
       'a text with a control character, escaped',
-      codePicture('a\tb', 320, 240, 6),
+      codePicture('a\tb', SMALL, 6),
       { ...SCANNER, textMode: 'Escaped' },
       ['a<HT>b'],
     ],
@@ -103,7 +70,7 @@ describe('a brightness picture written into the decoder reads as ZXing reads it 
   ];
   let reader: ReturnType<typeof brightnessReader>;
   beforeAll(async () => {
-    reader = brightnessReader(await openModule());
+    reader = brightnessReader(await openZXingModule());
   });
 
   // One reader for all: its room grows for the larger pictures and serves the smaller ones.
@@ -115,7 +82,7 @@ describe('a brightness picture written into the decoder reads as ZXing reads it 
   });
 
   it('refuses a picture larger than its room', async () => {
-    const small = brightnessReader(await openModule());
+    const small = brightnessReader(await openZXingModule());
     small.room(100);
     expect(() => small.read(20, 10, decoderOptions(SCANNER))).toThrow('No 20 x 10 picture');
   });
