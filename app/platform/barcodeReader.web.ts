@@ -62,9 +62,10 @@ function frameOf(video: HTMLVideoElement): ImageData | null {
 }
 
 // Formats whose first plane is the picture's 8-bit brightness, row by row: what the decoder
-// reads. Copied out of the camera's frame straight into the decoder's memory, it takes about
-// 1 ms at 1280 x 720, where drawing the frame into the canvas and reading it back takes about
-// 10, and spreading the plane to colour pixels for ZXing to turn back into brightness about 8.
+// reads. Copying it out of the camera's frame takes about 2 ms at 1280 x 720, where drawing
+// the frame into the canvas and reading it back takes about 10; the decoder then reads it from
+// its own memory, where spreading it to colour pixels for ZXing to turn back into brightness
+// took about 7 more.
 const LUMA_FIRST = new Set(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', 'NV12']);
 let lumaFrames = typeof VideoFrame === 'function';
 let planes: Uint8Array | undefined;
