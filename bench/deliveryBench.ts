@@ -276,7 +276,7 @@ async function gather(page: Page, pictures: string[]): Promise<void> {
       await (await chooser).setFiles(pictures[doc * PAGES + index]);
       // Each page is in before the next tap: every tile of every card counts.
       await page
-        .getByRole('button', { name: /^Page \d$/ })
+        .getByRole('button', { name: /^Page \d of document \d$/ })
         .nth(doc * PAGES + index)
         .waitFor();
     }

@@ -26,7 +26,9 @@ jest.mock(
 // The upload package is tested on its own; here it makes a stand-in PDF or fails as told.
 const mockBuildDocumentPdf = jest.fn();
 jest.mock('./documentPdf', () => ({
-  buildDocumentPdf: (...args: unknown[]) => mockBuildDocumentPdf(...args),
+  documentFilesOf: (context: unknown) => ({
+    documentPdf: (document: unknown) => mockBuildDocumentPdf(document, context),
+  }),
 }));
 const mockShowActionSheet = jest.fn();
 jest.mock('@expo/react-native-action-sheet', () => ({

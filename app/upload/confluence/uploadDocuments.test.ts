@@ -16,7 +16,7 @@ import {
 } from '../../platform/files.web';
 import { postMultipart } from '../../platform/multipart.web';
 import { maskConsole } from '../../state/consoleMasking';
-import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
+import { pageWith, TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel';
 import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
 import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
@@ -25,6 +25,7 @@ import { useRealNetwork } from '../../../testing/realNetwork';
 import { flushPromises } from '../../../testing/flush';
 import { createPackageBuilder } from '../package/packageBuilder';
 import { appPackageSettings } from '../package/appPackage';
+import { createTaskPool } from '../package/taskPool';
 import { fakePlatform } from '../../../testing/package/fakePlatform';
 import { makeJpeg, toBase64 } from '../../../testing/package/images';
 import { drawnImages } from '../../../testing/package/pdfReadBack';
@@ -329,6 +330,106 @@ describe('multipart uploads to a real server', () => {
     expect(posted).toEqual(['doc1.pdf', 'doc2.pdf', 'doc3.pdf']);
     held.forEach((response) => response.writeHead(200).end());
     expect(await done).toEqual([]);
+  });
+
+  it("prepares later documents' pictures before their turn, and only what still holds is used", async () => {
+    // Three documents of two portrait pictures each, of sizes of their own.
+    const files: Record<string, { base64: string; size: { width: number; height: number } }> = {};
+    const documents = [1, 2, 3].map((id) => {
+      const document = new TaxDocument(id, `doc ${id}`);
+      document.pages = [1, 2].map((n) => {
+        const size = { width: 10 * id + n, height: 100 };
+        files[`/data/app/cache/${id}-${n}.jpg`] = {
+          base64: toBase64(makeJpeg(size.width, 100)),
+          size,
+        };
+        const uri = `file:///data/app/cache/${id}-${n}.jpg`;
+        return new TaxPage(n, new UIDocumentPage(uri, 'image/jpeg', false, 'Camera', `${id}-${n}`));
+      });
+      return document;
+    });
+    const { io, calls } = fakePlatform(files);
+    // The first document's first picture takes until the test lets it go.
+    const resize = io.resizeImage;
+    let firstResized!: () => void;
+    const firstHeld = new Promise<void>((go) => (firstResized = go));
+    const resizedFrom: string[] = [];
+    io.resizeImage = async (source, options) => {
+      resizedFrom.push(source.replace(/.*\//, ''));
+      if (source.endsWith('/1-1.jpg')) await firstHeld;
+      return resize(source, options);
+    };
+    const builder = createPackageBuilder({
+      io,
+      settings: appPackageSettings(),
+      record: () => undefined,
+      loadPdfLib: async () => pdfLib,
+      pool: createTaskPool(3),
+    });
+    let listed = documents;
+    const turns: number[] = [];
+
+    const done = uploadDocuments(documents, connectionTo('/up'), 'confluence', {
+      post: postMultipart,
+      documentPdf: (document) => builder.documentPdf(document),
+      turnedPage: (document) => builder.turnedPage(document),
+      prepareAhead: (document) => builder.prepareAhead(document),
+      forgetPrepared: (document) => builder.forgetPrepared(document.id),
+      writeTemporaryFile,
+      deleteFile: deleteEntry,
+      onDelivered: () => undefined,
+      takeTurn: (sent) => {
+        turns.push(sent.id);
+        const now = listed.find((document) => document.id === sent.id);
+        return now ? { document: now, release: () => undefined } : null;
+      },
+      now: () => NOW,
+    });
+    for (let round = 0; round < 100 && resizedFrom.length < 6; round++) await flushPromises(1);
+    // Every other picture is ready while the first PDF can't be made yet.
+    expect(resizedFrom).toEqual(['1-1.jpg', '1-2.jpg', '2-1.jpg', '2-2.jpg', '3-1.jpg', '3-2.jpg']);
+    expect(turns).toEqual([1]);
+    // Meanwhile the person deletes the second document and turns the third's first page.
+    const third = new TaxDocument(3, 'doc 3');
+    const [turned, kept] = documents[2].pages;
+    third.pages = [new TaxPage(1, pageWith(turned.page, { rotation: 90 })), kept];
+    listed = [documents[0], third];
+    firstResized();
+
+    expect(await done).toEqual([]);
+    expect(turns).toEqual([1, 2, 3]);
+    // The third was prepared again from its turned page; the second's pictures were let go.
+    expect(resizedFrom.slice(6)).toEqual(['3-1.jpg', '3-2.jpg']);
+    expect(calls.resize.at(-2)?.options.rotation).toBe(90);
+    const pdfs = await Promise.all(
+      server.received.map(async (request) => {
+        const form = await new Response(new Uint8Array(request.body), {
+          headers: { 'content-type': String(request.headers['content-type']) },
+        }).formData();
+        const file = (form as unknown as { get: (name: string) => File }).get('file');
+        return pdfLib.PDFDocument.load(new Uint8Array(await file.arrayBuffer()));
+      }),
+    );
+    const shown = pdfs.map((pdf) =>
+      pdf.getPages().map((page) => [drawnImages(page)[0].pixelWidth, page.getWidth() > 600]),
+    );
+    // Picture widths tell the pages apart; a turned portrait fills a landscape page.
+    expect(shown.sort()).toEqual([
+      [
+        [11, false],
+        [12, false],
+      ],
+      [
+        [31, true],
+        [32, false],
+      ],
+    ]);
+    // Every resized picture, used or not, is gone.
+    await flushPromises();
+    const resized = calls.resize.map(
+      (_call, i) => `/data/app/cache/ImageManipulator/resized-${i + 1}.jpg`,
+    );
+    expect([...calls.deleted].sort()).toEqual([...resized].sort());
   });
 
   it.each<[string, UploadConnection]>([

@@ -30,6 +30,13 @@ export type UploadDeps = {
    * go now, held until its answer; null when the person deleted it meanwhile.
    */
   takeTurn?: (document: TaxDocument) => Turn | null;
+  /**
+   * Starts preparing a document's PDF before its turn, from the pages it has at the tap; what
+   * its turn brings is built from what still matches.
+   */
+  prepareAhead?: (document: TaxDocument) => void;
+  /** Lets go of what was prepared ahead for a document that is over, if anything is left. */
+  forgetPrepared?: (document: TaxDocument) => void;
   now?: () => number;
 };
 
@@ -54,9 +61,10 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
  * rejects: whatever goes wrong with a document is that document's failure.
  *
  * A document of one page sends its page's file as it is, or turned when the person turned it;
- * one of several pages sends one PDF of them all. The PDFs are made one after another, so that
- * only one is being built at a time; each post starts as soon as its file is ready. A document
- * deleted before its turn is neither posted nor named as failed.
+ * one of several pages sends one PDF of them all. The PDFs are made one after another, each at
+ * its document's turn, while the pictures of later ones are prepared ahead; each post starts as
+ * soon as its file is ready. A document deleted before its turn is neither posted nor named as
+ * failed.
  */
 export function uploadDocuments(
   documents: readonly TaxDocument[],
@@ -112,7 +120,8 @@ export function uploadDocuments(
       resolve(failedNames);
     };
 
-    const answered = (turn: Turn | null, delivered: boolean) => {
+    const answered = (sent: TaxDocument, turn: Turn | null, delivered: boolean) => {
+      forget(sent);
       if (!turn) {
         open -= 1;
         checkRequest(open, failed);
@@ -144,10 +153,29 @@ export function uploadDocuments(
       }
     };
 
+    const forget = (document: TaxDocument) => {
+      try {
+        deps.forgetPrepared?.(document);
+      } catch (error) {
+        console.log('## upload forget err', messageOf(error));
+      }
+    };
+
     if (open === 0) resolve(failed);
     // Nothing to build for a connection that can't be posted to.
     const postable = hasUploadAddress(connection);
     let building: Promise<unknown> = Promise.resolve();
+    if (postable) {
+      for (const document of documents) {
+        if (document.pages.length <= 1) continue;
+        try {
+          deps.prepareAhead?.(document);
+        } catch (error) {
+          // Then it is prepared at its turn.
+          console.log('## upload prepare err', document.id, messageOf(error));
+        }
+      }
+    }
     for (const document of documents) {
       // A document of one page has its turn at once; a PDF's comes when the one before is made.
       const built = postable && document.pages.length > 1;
@@ -164,7 +192,7 @@ export function uploadDocuments(
           console.log('## upload failed', document.id, messageOf(error));
           return false;
         })
-        .then(async (delivered) => answered(await turn, delivered));
+        .then(async (delivered) => answered(document, await turn, delivered));
     }
   });
 }

@@ -16,7 +16,7 @@ import { forgetSecrets, keepSecrets } from '../../state/liveSecrets';
 import { secretsOf } from '../../state/maskSecrets';
 import type { UploadConnection } from '../../state/qrCodeProperties';
 import { removalOfDelivered } from './deliveredPages';
-import { buildDocumentPdf, buildTurnedPage } from './documentPdf';
+import { documentFilesOf } from './documentPdf';
 import {
   UPLOAD_FAILED_TITLE,
   uploadDocuments,
@@ -119,16 +119,7 @@ export function useConfluenceSession(navigation: Navigator, params: Params | und
 
     const deps: UploadDeps = {
       post: postMultipart,
-      documentPdf: (document) =>
-        buildDocumentPdf(document, {
-          dispatch,
-          showDebug: state.qrCodePropertiesReducer.showDebug,
-        }),
-      turnedPage: (document) =>
-        buildTurnedPage(document, {
-          dispatch,
-          showDebug: state.qrCodePropertiesReducer.showDebug,
-        }),
+      ...documentFilesOf({ dispatch, showDebug: state.qrCodePropertiesReducer.showDebug }),
       writeTemporaryFile,
       deleteFile: deleteEntry,
       onDelivered: (sent) => {

@@ -113,6 +113,13 @@ export type PackageBuilder = {
    * in its own format (PNG stays PNG, any other becomes JPEG), a PDF by each page's /Rotate.
    */
   turnedPage(document: PackageDocument): Promise<TurnedFile>;
+  /**
+   * Starts preparing the document's pictures before its PDF is asked for. `documentPdf` takes
+   * them when the document still has the same pages; otherwise they are let go.
+   */
+  prepareAhead(document: PackageDocument): void;
+  /** Lets go of the pictures prepared ahead for the document, deleting their files. */
+  forgetPrepared(documentId: number): void;
 };
 
 /** How a failure names its page, so that the user can find it. */
@@ -203,6 +210,11 @@ const SAVED_OBJECTS_PER_TURN = 1;
 
 /** Thrown by a preparation that had not started when its build ended; nobody waits for it. */
 const SKIPPED = new Error('The package ended before this page was prepared');
+
+/** What a page's picture is prepared from: the same key, the same prepared picture. */
+function preparedFrom({ page }: PackageTaxPage): string {
+  return `${page.type}\n${rotationOf(page)}\n${page.uri}`;
+}
 
 /** A document's pictures under preparation: one promise per picture page, and their files. */
 type Preparation = {
@@ -440,6 +452,40 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     return preparation;
   }
 
+  /** Preparations started before their PDF was asked for, by document, with their pages' keys. */
+  const preparedAhead = new Map<number, { pages: string[]; preparation: Preparation }>();
+
+  function prepareAhead(document: PackageDocument): void {
+    forgetPrepared(document.id);
+    preparedAhead.set(document.id, {
+      pages: document.pages.map(preparedFrom),
+      preparation: prepare(document),
+    });
+  }
+
+  function forgetPrepared(documentId: number): void {
+    const held = preparedAhead.get(documentId);
+    if (!held) return;
+    preparedAhead.delete(documentId);
+    finish(held.preparation);
+  }
+
+  /** The document's preparation made ahead when its pages are still those, else a new one. */
+  function preparationOf(document: PackageDocument): Preparation {
+    const held = preparedAhead.get(document.id);
+    const pages = document.pages.map(preparedFrom);
+    if (
+      held &&
+      held.pages.length === pages.length &&
+      held.pages.every((key, i) => key === pages[i])
+    ) {
+      preparedAhead.delete(document.id);
+      return held.preparation;
+    }
+    forgetPrepared(document.id);
+    return prepare(document);
+  }
+
   /** Ends the document's preparation and deletes its resized pictures, in page order. */
   function finish(preparation: Preparation): void {
     preparation.over = true;
@@ -566,10 +612,12 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
 
   async function documentPdf(document: PackageDocument): Promise<DocumentPdf> {
     try {
-      return await convert(document, async (pdf) => ({
-        name: pdfFileName(document.name),
-        bytes: await saved(document, pdf),
-      }));
+      return await convert(
+        document,
+        async (pdf) => ({ name: pdfFileName(document.name), bytes: await saved(document, pdf) }),
+        undefined,
+        preparationOf(document),
+      );
     } catch (error) {
       throw asBuildError(document, error);
     }
@@ -658,5 +706,7 @@ export function createPackageBuilder(deps: PackageDeps): PackageBuilder {
     processDocumentImageToPdfStructure,
     documentPdf,
     turnedPage,
+    prepareAhead,
+    forgetPrepared,
   };
 }

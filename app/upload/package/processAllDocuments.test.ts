@@ -8,12 +8,11 @@ import { TaxDocument, TaxPage, UIDocumentPage } from '../../state/documentModel'
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
 import { isPackageBuildError } from './errors';
-import { buildDocumentPdf } from './index';
 import { ActionCreators } from '../../state/actions';
 import { submitDocuments } from '../dropBox/submitDocuments';
 import { processAllDocuments } from './processAllDocuments';
 import { loadPdfLib } from './pdfWriter';
-import { appPackageBuilder } from './appPackage';
+import { appPackageBuilder } from './index';
 import { makeJpeg, toBase64 } from '../../../testing/package/images';
 
 // The package on the app's own platform modules and store: the platform stands in through
@@ -260,7 +259,8 @@ describe('the PDF of one document in the app', () => {
       scan('/scan/2.jpg'),
       scan('/scan/3.jpg'),
     ]);
-    const made = await buildDocumentPdf(three, { dispatch: store.dispatch, showDebug: false });
+    const builder = appPackageBuilder({ dispatch: store.dispatch, showDebug: false });
+    const made = await builder.documentPdf(three);
     expect(made.name).toBe('Steuern_2023_1700000000000.pdf');
     expect((await PDFDocument.load(made.bytes)).getPageCount()).toBe(3);
     await processAllDocuments([three], { dispatch: store.dispatch, showDebug: false }, (n) =>
