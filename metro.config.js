@@ -9,8 +9,6 @@
 //   and every drawing operation but the picture's (app/upload/package/pdfStandIns.js).
 // - While the app writes its pages as JPEG, pdf-lib's PNG decoder gives way to a stand-in, and
 //   pako to a writer of stored blocks (app/upload/package/pdfPictureModules.js).
-// - htmlparser2's entry also brings its DOM handler, DOM utilities and serialiser, which the
-//   site pages' renderer does not use: it takes the parser module alone.
 // - The QR reader's WebAssembly file is an asset, so every web build carries it.
 // - The transform cache sits in the project, and its key holds the app config: Expo writes the
 //   config (with the FENNIK_* settings) into the transformed code, and Metro would otherwise
@@ -24,7 +22,6 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 const pdfStandardFonts = path.join(__dirname, 'app', 'upload', 'package', 'pdfStandardFonts.ts');
-const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
 const { pdfStandIns } = require('./app/upload/package/pdfStandIns');
 const pictures = require('./app/upload/package/pdfPictureModules');
 
@@ -36,7 +33,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@pdf-lib/standard-fonts') {
     return { type: 'sourceFile', filePath: pdfStandardFonts };
   }
-  if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParser };
   if (jpegPages && moduleName === '@pdf-lib/upng') {
     return { type: 'sourceFile', filePath: pictures.pngDecoderStandIn };
   }
