@@ -3,11 +3,9 @@ const appProject = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // As in the bundles (metro.config.js): the app's stand-in for pdf-lib's standard fonts, and
-  // htmlparser2's parser module alone.
+  // As in the bundles (metro.config.js): the app's stand-in for pdf-lib's standard fonts.
   moduleNameMapper: {
     '^@pdf-lib/standard-fonts$': '<rootDir>/app/upload/package/pdfStandardFonts.ts',
-    '^htmlparser2$': '<rootDir>/node_modules/htmlparser2/dist/Parser.js',
   },
   resolver: '<rootDir>/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/jest/settleAct.js', '<rootDir>/jest/freshSession.js'],
