@@ -11,7 +11,7 @@ const appProject = {
   setupFilesAfterEnv: ['<rootDir>/jest/settleAct.js', '<rootDir>/jest/freshSession.js'],
   // jest-expo's list, plus the store's packages, which ship ES modules to React Native.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|redux|@reduxjs|react-redux|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|redux|@reduxjs|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],
