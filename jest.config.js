@@ -3,17 +3,15 @@ const appProject = {
   preset: 'jest-expo',
   roots: ['<rootDir>/app'],
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // As in the bundles (metro.config.js): the app's stand-in for pdf-lib's standard fonts, and
-  // htmlparser2's parser module alone.
+  // As in the bundles (metro.config.js): the app's stand-in for pdf-lib's standard fonts.
   moduleNameMapper: {
     '^@pdf-lib/standard-fonts$': '<rootDir>/app/upload/package/pdfStandardFonts.ts',
-    '^htmlparser2$': '<rootDir>/node_modules/htmlparser2/dist/Parser.js',
   },
   resolver: '<rootDir>/jest/resolver.js',
   setupFilesAfterEnv: ['<rootDir>/jest/settleAct.js', '<rootDir>/jest/freshSession.js'],
   // jest-expo's list, plus the store's packages, which ship ES modules to React Native.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|redux|@reduxjs|react-redux|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
+    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|immer|redux|@reduxjs|htmlparser2|domhandler|domutils|domelementtype|dom-serializer|entities))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

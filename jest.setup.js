@@ -12,7 +12,7 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 // expo-file-system's asynchronous calls; its File objects and path query keep jest-expo's
-// in-memory stand-in.
+// in-memory stand-in, where text writes land too.
 jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///data/app/cache/',
   documentDirectory: 'file:///data/app/files/',
@@ -20,6 +20,9 @@ jest.mock('expo-file-system/legacy', () => ({
   deleteAsync: jest.fn(async () => undefined),
   readDirectoryAsync: jest.fn(async () => []),
   readAsStringAsync: jest.fn(async () => ''),
+  writeAsStringAsync: jest.fn(async (uri, text, options) =>
+    new (require('expo-file-system').File)(uri).write(text, { append: options?.append }),
+  ),
 }));
 
 jest.mock('react-native-image-crop-picker', () => ({

@@ -5,11 +5,10 @@
 //   text into a PDF, and the metrics are a large part of the phones' bundle.
 // - pdf-lib's interactive forms (its form, AcroForm and annotation modules) give way to a stand-in
 //   too: the app fills no form, and pdf-lib reaches them only through its entries and getForm.
-//   So do, in the phones' build, its SVG paths, text layout, custom fonts and viewer preferences.
+//   So do, in the phones' build, its SVG paths, text layout, custom fonts, viewer preferences
+//   and every drawing operation but the picture's (app/upload/package/pdfStandIns.js).
 // - While the app writes its pages as JPEG, pdf-lib's PNG decoder gives way to a stand-in, and
-//   pdf-lib, which only deflates, takes pako's deflate half (app/upload/package/pdfPictureModules.js).
-// - htmlparser2's entry also brings its DOM handler, DOM utilities and serialiser, which the
-//   site pages' renderer does not use: it takes the parser module alone.
+//   pako to a writer of stored blocks (app/upload/package/pdfPictureModules.js).
 // - The QR reader's WebAssembly file is an asset, so every web build carries it.
 // - The transform cache sits in the project, and its key holds the app config: Expo writes the
 //   config (with the FENNIK_* settings) into the transformed code, and Metro would otherwise
@@ -23,13 +22,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 const tslibEs6 = path.join(path.dirname(require.resolve('tslib')), 'tslib.es6.js');
 const pdfStandardFonts = path.join(__dirname, 'app', 'upload', 'package', 'pdfStandardFonts.ts');
-const htmlParser = path.join(path.dirname(require.resolve('htmlparser2')), 'Parser.js');
-const {
-  pdfFormModules,
-  pdfFormsStandIn,
-  pdfUnusedModules,
-  pdfUnusedStandIn,
-} = require('./app/upload/package/pdfFormModules');
+const { pdfStandIns } = require('./app/upload/package/pdfStandIns');
 const pictures = require('./app/upload/package/pdfPictureModules');
 
 const jpegPages = pictures.configuredPageFormat() === 'JPEG';
@@ -40,21 +33,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@pdf-lib/standard-fonts') {
     return { type: 'sourceFile', filePath: pdfStandardFonts };
   }
-  if (moduleName === 'htmlparser2') return { type: 'sourceFile', filePath: htmlParser };
   if (jpegPages && moduleName === '@pdf-lib/upng') {
     return { type: 'sourceFile', filePath: pictures.pngDecoderStandIn };
   }
   if (jpegPages && moduleName === 'pako' && context.originModulePath.includes(pdfLibDir)) {
-    return { type: 'sourceFile', filePath: pictures.pakoDeflate };
+    return { type: 'sourceFile', filePath: pictures.pakoStandIn };
   }
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (resolution.type === 'sourceFile' && pdfFormModules.has(resolution.filePath)) {
-    return { type: 'sourceFile', filePath: pdfFormsStandIn };
-  }
-  if (resolution.type === 'sourceFile' && pdfUnusedModules.has(resolution.filePath)) {
-    return { type: 'sourceFile', filePath: pdfUnusedStandIn };
-  }
-  return resolution;
+  const standIn = resolution.type === 'sourceFile' && pdfStandIns.get(resolution.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];

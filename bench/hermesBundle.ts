@@ -61,7 +61,8 @@ export function hermesRows({ app, blank }: HermesFigures, limit = 1.3): string[]
     const ratio = app[platform] / blank[platform];
     return [
       `Hermes bundle, ${platform} / blank app (${mb(app[platform])} / ${mb(blank[platform])})`,
-      ratio.toFixed(2),
+      // Three places: the bundles sit close to the limit.
+      ratio.toFixed(3),
       atMost(ratio, limit),
     ];
   });

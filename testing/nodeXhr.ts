@@ -1,10 +1,12 @@
+import { File } from 'expo-file-system';
 import { request as httpRequest, type ClientRequest } from 'node:http';
 
 // An XMLHttpRequest for Node tests, over node:http, so that the app's client talks to real
 // servers on 127.0.0.1. It does what the client relies on: upload progress as the socket takes
 // the body, upload load, ready states, answer progress, load, error and abort. Only one request
 // per instance, text answers only. Redirects are followed as a browser follows them, and
-// `responseURL` names the address that answered.
+// `responseURL` names the address that answered. A body of `{ uri }` is React Native's file
+// body: the bytes of that file in expo-file-system's in-memory stand-in, read as it goes out.
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
@@ -21,6 +23,9 @@ async function encode(body: unknown): Promise<Encoded> {
   if (body === undefined || body === null) return { bytes: new Uint8Array(0) };
   if (typeof body === 'string') {
     return { bytes: new TextEncoder().encode(body), contentType: 'text/plain;charset=UTF-8' };
+  }
+  if (typeof body === 'object' && 'uri' in body) {
+    return { bytes: await new File((body as { uri: string }).uri).bytes() };
   }
   // FormData and Blob: the platform's own encoding, boundary included.
   const response = new Response(body as BodyInit);

@@ -1,7 +1,14 @@
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import readerWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
-import { warmCodePixels } from './qrWarmPicture';
+import type { BrightnessReader } from './qrDecoder.web';
+import {
+  type DecoderSettings,
+  type LumaPlane,
+  readEveryWay,
+  readLumaPlane,
+} from './qrFrameReading.web';
+import { warmCodeBrightness } from './qrWarmPicture';
 
 // The browser decodes with ZXing in WebAssembly. Metro bundles its file as an asset of the
 // web build and gives its address here, so scanning works without a connection to anything
@@ -24,8 +31,6 @@ const READ_OPTIONS: ReaderOptions = {
   tryInvert: true,
   textMode: 'Plain',
 };
-
-type Read = (picture: ImageData) => Promise<QrCode[]>;
 
 // One canvas for every frame: a new one per frame costs a copy of its pixels each time, and one
 // read back often is kept in memory the script can read without a round trip.
@@ -56,35 +61,17 @@ function frameOf(video: HTMLVideoElement): ImageData | null {
   return context.getImageData(0, 0, width, height);
 }
 
-// Formats whose first plane is the picture's 8-bit brightness, row by row: what the reader
-// reads. Copying it out of the camera's frame takes about 2 ms at 1280 x 720, where drawing the
-// frame into the canvas and reading it back takes about 10.
+// Formats whose first plane is the picture's 8-bit brightness, row by row: what the decoder
+// reads. Copying it out of the camera's frame takes about 2 ms at 1280 x 720, where drawing
+// the frame into the canvas and reading it back takes about 10; the decoder then reads it from
+// its own memory, where spreading it to colour pixels for ZXing to turn back into brightness
+// took about 7 more.
 const LUMA_FIRST = new Set(['I420', 'I420A', 'I422', 'I422A', 'I444', 'I444A', 'NV12']);
 let lumaFrames = typeof VideoFrame === 'function';
 let planes: Uint8Array | undefined;
-let grey: Uint8ClampedArray<ArrayBuffer> | undefined;
 
-/** A grey picture of the brightness plane: the reader's own brightness of it is the plane again. */
-function greyPicture(
-  luma: Uint8Array,
-  offset: number,
-  stride: number,
-  width: number,
-  height: number,
-): ImageData {
-  const length = width * height * 4;
-  if (grey?.length !== length) grey = new Uint8ClampedArray(length);
-  const pixels = new Uint32Array(grey.buffer);
-  for (let row = 0; row < height; row++) {
-    const from = offset + row * stride;
-    const to = row * width;
-    for (let x = 0; x < width; x++) pixels[to + x] = 0xff000000 | (luma[from + x] * 0x010101);
-  }
-  return new ImageData(grey, width, height);
-}
-
-/** The frame's brightness straight from the camera's buffer; null where the browser can't. */
-async function lumaFrameOf(video: HTMLVideoElement): Promise<ImageData | null> {
+/** The frame's brightness plane, copied out of the camera's buffer; null where the browser can't. */
+async function lumaPlaneOf(video: HTMLVideoElement): Promise<LumaPlane | null> {
   let frame: VideoFrame;
   try {
     frame = new VideoFrame(video);
@@ -101,7 +88,7 @@ async function lumaFrameOf(video: HTMLVideoElement): Promise<ImageData | null> {
     if (!planes || planes.byteLength < size) planes = new Uint8Array(size);
     const [luma] = await frame.copyTo(planes);
     const { width, height } = frame.visibleRect;
-    return greyPicture(planes, luma.offset, luma.stride, width, height);
+    return { pixels: planes, offset: luma.offset, stride: luma.stride, width, height };
   } catch {
     return null;
   } finally {
@@ -109,50 +96,67 @@ async function lumaFrameOf(video: HTMLVideoElement): Promise<ImageData | null> {
   }
 }
 
-async function pictureOf(video: HTMLVideoElement): Promise<ImageData | null> {
-  return (lumaFrames ? await lumaFrameOf(video) : null) ?? frameOf(video);
-}
-
 let warmedAt = '';
 
 /**
- * One read of a code in a picture of this size, so the decoder's memory for it is ready and its
- * code is compiled in full; the canvas for the frames is made meanwhile too.
+ * Reads of a code in a picture of this size, every way a frame is read, so the decoder's memory
+ * for them is ready and its code is compiled in full; the canvas for the frames is made
+ * meanwhile too.
  */
-async function warm(read: Read, width: number, height: number): Promise<void> {
+function warm(decoder: Decoder, width: number, height: number): void {
   const size = `${width}x${height}`;
   if (warmedAt === size || !width || !height) return;
   warmedAt = size;
   canvasOf(width, height);
-  // The copy of a frame's brightness is compiled and its memory made here too.
-  if (lumaFrames) greyPicture(new Uint8Array(width * height), 0, width, width, height);
-  await read(new ImageData(warmCodePixels(width, height), width, height));
+  const pixels = warmCodeBrightness(width, height);
+  readEveryWay(decoder.brightness, { pixels, offset: 0, stride: width, width, height }, decoder);
 }
 
-let loading: Promise<{ reader: QrReader; read: Read }> | undefined;
+type Decoder = DecoderSettings & {
+  /** Colour pictures, through ZXing's own reading of them. */
+  read: (picture: ImageData) => Promise<QrCode[]>;
+  brightness: BrightnessReader;
+};
 
-async function openReader(): Promise<{ reader: QrReader; read: Read }> {
-  const { prepareZXingModule, readBarcodes } = await import('./qrDecoder.web');
-  await prepareZXingModule({
+const codesOf = (texts: string[]): QrCode[] => texts.map((text) => ({ rawValue: text }));
+
+/** The codes in the camera's current frame: its brightness where it can, else through the canvas. */
+async function readFrame(decoder: Decoder, video: HTMLVideoElement): Promise<QrCode[]> {
+  const plane = lumaFrames ? await lumaPlaneOf(video) : null;
+  if (plane) return codesOf(readLumaPlane(decoder.brightness, plane, decoder));
+  const picture = frameOf(video);
+  return picture ? decoder.read(picture) : [];
+}
+
+let loading: Promise<{ reader: QrReader; decoder: Decoder }> | undefined;
+
+async function openReader(): Promise<{ reader: QrReader; decoder: Decoder }> {
+  const { brightnessReader, decoderOptions, prepareZXingModule, readBarcodes } =
+    await import('./qrDecoder.web');
+  const module = await prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>
         path.endsWith('.wasm') ? new URL(readerWasm, document.baseURI).href : prefix + path,
     },
     fireImmediately: true,
   });
-  const read: Read = async (picture) =>
-    (await readBarcodes(picture, READ_OPTIONS)).map((result) => ({ rawValue: result.text }));
-  await warm(read, LIKELY_FRAME.width, LIKELY_FRAME.height);
-  const reader: QrReader = {
-    detect: async (source) => {
-      const picture = source instanceof ImageData ? source : await pictureOf(source);
-      return picture ? read(picture) : [];
-    },
+  const decoder: Decoder = {
+    read: async (picture) => codesOf((await readBarcodes(picture, READ_OPTIONS)).map(textOf)),
+    brightness: brightnessReader(module),
+    whole: decoderOptions(READ_OPTIONS),
+    half: decoderOptions({ ...READ_OPTIONS, tryDownscale: false }),
   };
-  return { reader, read };
+  warm(decoder, LIKELY_FRAME.width, LIKELY_FRAME.height);
+  const reader: QrReader = {
+    detect: (source) =>
+      source instanceof ImageData ? decoder.read(source) : readFrame(decoder, source),
+  };
+  return { reader, decoder };
 }
 
-function opened(): Promise<{ reader: QrReader; read: Read }> {
+const textOf = (result: { text: string }) => result.text;
+
+function opened(): Promise<{ reader: QrReader; decoder: Decoder }> {
   if (!loading) {
     loading = openReader().catch((error: unknown) => {
       loading = undefined;
@@ -169,7 +173,7 @@ export async function loadQrReader(): Promise<QrReader> {
 
 /** Readies the reader for frames of the camera's own size, unless it is ready for them. */
 export async function warmQrReaderFor(width: number, height: number): Promise<void> {
-  await warm((await opened()).read, width, height);
+  warm((await opened()).decoder, width, height);
 }
 
 function load(): void {

@@ -6,13 +6,14 @@ import {
   EncodingType,
   readAsStringAsync,
   readDirectoryAsync,
+  writeAsStringAsync,
 } from 'expo-file-system/legacy';
 
 import { isInsideFolders, normalizeLocation } from './appFolders';
 import { platformRules } from './device';
 import { temporaryFileName } from './temporaryName';
 
-// Deletions, listings and Base64 reads go through expo-file-system's asynchronous calls, so that
+// Deletions, listings, Base64 reads and text writes go through expo-file-system's asynchronous calls, so that
 // a large folder is deleted off the app's thread; bytes through its File objects. Existence is
 // its path query, which (unlike the asynchronous one) finds nothing where Android lets the app
 // read nothing: a missing external folder.
@@ -125,4 +126,24 @@ export async function writeTemporaryFile(
   const path = `${folders.cache()}/${temporaryFileName(extension)}`;
   new File(fileUri(path)).write(bytes);
   return path;
+}
+
+/**
+ * Writes consecutive pieces of text to a new file in the app's cache folder, one after another,
+ * and gives its URI. A file the write could not finish is deleted.
+ */
+export async function writeTemporaryText(
+  parts: readonly string[],
+  extension: string,
+): Promise<string> {
+  const uri = fileUri(`${folders.cache()}/${temporaryFileName(extension)}`);
+  try {
+    // No pieces still make a file: an empty body.
+    await writeAsStringAsync(uri, '');
+    for (const part of parts) await writeAsStringAsync(uri, part, { append: true });
+  } catch (error) {
+    await deleteAsync(uri, { idempotent: true }).catch(() => undefined);
+    throw error;
+  }
+  return uri;
 }

@@ -1,3 +1,5 @@
+import type { RequestBody } from './requestBodyTypes';
+
 // Posts through XMLHttpRequest, which the phones and the browser both have and which reports
 // how much of the body has gone out. The time-out is one of silence, not of the whole request:
 // a large body over a slow uplink may take minutes, and is given up only when neither upload
@@ -65,7 +67,7 @@ function parseBody(text: string): unknown {
 export function post(
   url: string,
   headers: Record<string, string>,
-  body: string | FormData | Blob,
+  body: RequestBody | FormData,
   idleTimeoutMs: number,
   options: PostOptions = {},
 ): Promise<HttpReply> {
@@ -122,7 +124,8 @@ export function post(
       xhr.withCredentials = false;
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       rearm();
-      xhr.send(body);
+      // A file body is React Native's own kind, which the DOM's types don't know.
+      xhr.send(body as XMLHttpRequestBodyInit);
     } catch (error) {
       fail(error instanceof Error ? error.message : String(error), 'ECONNECTION');
     }

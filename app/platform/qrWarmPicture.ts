@@ -7,9 +7,9 @@ const WARM_CODE = [
   0x174c5b, 0x1044ef, 0x1fd620,
 ];
 
-/** RGBA pixels of a white picture of this size with the code in its middle. */
-export function warmCodePixels(width: number, height: number): Uint8ClampedArray<ArrayBuffer> {
-  const pixels = new Uint8ClampedArray(width * height * 4).fill(255);
+/** The brightness, one byte a pixel, of a white picture of this size with the code in its middle. */
+export function warmCodeBrightness(width: number, height: number): Uint8Array {
+  const pixels = new Uint8Array(width * height).fill(255);
   const sides = WARM_CODE.length;
   const module = Math.max(1, Math.floor((Math.min(width, height) * 0.6) / sides));
   const left = Math.floor((width - sides * module) / 2);
@@ -18,8 +18,7 @@ export function warmCodePixels(width: number, height: number): Uint8ClampedArray
     const row = WARM_CODE[Math.floor(y / module)];
     for (let x = 0; x < sides * module; x++) {
       if (((row >> (sides - 1 - Math.floor(x / module))) & 1) === 0) continue;
-      const at = ((top + y) * width + left + x) * 4;
-      pixels.fill(0, at, at + 3);
+      pixels[(top + y) * width + left + x] = 0;
     }
   }
   return pixels;

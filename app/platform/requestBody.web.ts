@@ -3,7 +3,9 @@
 // for a package of camera pages). The Blob is made a slice at a time, giving the page back
 // between slices, so that the screen stays live while megabytes are encoded.
 
-export type RequestBody = string | Blob;
+import type { RequestBody } from './requestBodyTypes';
+
+export type { RequestBody } from './requestBodyTypes';
 
 /** Characters encoded in one go: a few milliseconds' work. */
 const SLICE = 1 << 19;
@@ -34,4 +36,9 @@ export async function textBody(parts: readonly string[], type: string): Promise<
   }
   if (pending.length > 0) slices.push(new Blob(pending));
   return new Blob(slices, { type });
+}
+
+/** A body in memory: nothing to clean up. */
+export function discardBody(_body: RequestBody): Promise<unknown> {
+  return Promise.resolve();
 }

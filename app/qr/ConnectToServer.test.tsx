@@ -15,7 +15,7 @@ import {
 import { scanFromURLAsync } from 'expo-camera';
 import ImagePicker from 'react-native-image-crop-picker';
 import { request } from 'react-native-permissions';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../state/StoreProvider';
 
 import { colors } from '../foundation/colors';
 import { ActionCreators } from '../state/actions';
@@ -52,14 +52,14 @@ const Stack = createNativeStackNavigator<CoverParams>();
 function renderInStack(store: ReturnType<typeof createStore>, scanner: ReactElement) {
   const stack = createNavigationContainerRef<CoverParams>();
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <NavigationContainer ref={stack}>
         <Stack.Navigator>
           <Stack.Screen name="ConnectToServer">{() => scanner}</Stack.Screen>
           <Stack.Screen name="Cover">{() => <Text>cover</Text>}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>
-    </Provider>,
+    </StoreProvider>,
   );
   return stack;
 }

@@ -23,6 +23,7 @@ import { ReadPictureButton } from './ReadPictureButton';
 import { ScannerView } from './ScannerView';
 import { useCameraPermission } from './useCameraPermission';
 import { useScannerActive } from './useScannerActive';
+import { warmCodeReading } from './warmCodeReading';
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'ConnectToServer'>;
 
@@ -40,6 +41,8 @@ export function ConnectToServer({ navigation }: Props) {
   const camera = useCameraPermission(cancelQRCodeRead);
 
   useEffect(prepareBarcodeReader, []);
+  // While the camera starts, the reading of a code's text gets compiled.
+  useEffect(warmCodeReading, []);
   useEffect(() => {
     activeNow.current = active;
     if (active) linkGate.resume(Date.now());

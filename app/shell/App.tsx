@@ -1,4 +1,4 @@
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../state/StoreProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -19,7 +19,7 @@ export function App() {
   maskConsole();
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
+      <StoreProvider store={store}>
         <SafeAreaProvider>
           <InputMenuProvider>
             <SessionErrorBoundary>
@@ -30,7 +30,7 @@ export function App() {
           <ScannerHost />
           <AlertHost />
         </SafeAreaProvider>
-      </Provider>
+      </StoreProvider>
     </GestureHandlerRootView>
   );
 }

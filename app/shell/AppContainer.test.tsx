@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { check } from 'react-native-permissions';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../state/StoreProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ActionCreators } from '../state/actions';
@@ -26,7 +26,7 @@ async function renderApp() {
   const store = createStore();
   treeDraws = 0;
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -37,7 +37,7 @@ async function renderApp() {
           <AppContainer />
         </Profiler>
       </SafeAreaProvider>
-    </Provider>,
+    </StoreProvider>,
   );
   await act(flushPromises);
   return store;

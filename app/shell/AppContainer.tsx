@@ -31,7 +31,8 @@ function PermissionProbe({ logVisible }: { logVisible: boolean }) {
 const NO_SLIDE = { transition: 'none' };
 
 export function AppContainer() {
-  const showDebug = useAppSelector((state) => state.qrCodePropertiesReducer.showDebug);
+  // Whether, not what: a new connection with debugging off as before draws nothing again.
+  const debugging = useAppSelector((state) => isDebugSet(state.qrCodePropertiesReducer.showDebug));
   const logEntries = useAppSelector((state) => state.deviceLogReducer.logEntries);
   const [logVisible, setLogVisible] = useState(false);
   // The open drawer's shade closes it on a tap anywhere beside it; the log corner keeps out.
@@ -74,7 +75,7 @@ export function AppContainer() {
           <Drawer.Screen name="ScanContainer" component={ScanContainer} />
         </Drawer.Navigator>
       </NavigationContainer>
-      {isDebugSet(showDebug) && !drawerOpen ? <DebugTouchTarget onPress={manageLog} /> : <View />}
+      {debugging && !drawerOpen ? <DebugTouchTarget onPress={manageLog} /> : <View />}
       <AfterStart>
         <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
         <PermissionProbe logVisible={logVisible} />

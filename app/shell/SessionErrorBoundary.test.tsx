@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../state/StoreProvider';
 
 import { ActionCreators } from '../state/actions';
 import { UIDocumentPage } from '../state/documentModel';
@@ -32,11 +32,11 @@ describe('SessionErrorBoundary', () => {
       ),
     );
     render(
-      <Provider store={store}>
+      <StoreProvider store={store}>
         <SessionErrorBoundary>
           <Screens />
         </SessionErrorBoundary>
-      </Provider>,
+      </StoreProvider>,
     );
     expect(screen.getByText('Something went wrong')).toBeTruthy();
     expect(screen.queryByText('home')).toBeNull();

@@ -45,6 +45,13 @@ describe('myDeviceLog', () => {
     expect(store.getState().deviceLogReducer.logEntries).toEqual([]);
   });
 
+  it('leaves an empty log as it was, so what shows the log is not drawn again', () => {
+    const store = createStore();
+    const empty = store.getState().deviceLogReducer.logEntries;
+    store.dispatch(ActionCreators.cleanLog());
+    expect(store.getState().deviceLogReducer.logEntries).toBe(empty);
+  });
+
   it('masks a quoted ticket in the recorded message', () => {
     const store = createStore();
     record(store, true, 'QRCODE Json not valid - {"TICKET":"secret","URL":1');

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../../state/StoreProvider';
 
 import { ActionCreators } from '../../state/actions';
 import { UIDocumentPage } from '../../state/documentModel';
@@ -33,9 +33,9 @@ function renderList() {
   );
   const handlers = { openInputMenuOptions: jest.fn(), openImagePreview: jest.fn() };
   const view = () => (
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <DocumentList documents={store.getState().documentPageReducer.documents} {...handlers} />
-    </Provider>
+    </StoreProvider>
   );
   const utils = render(view());
   return { store, handlers, rerender: () => utils.rerender(view()) };

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../../state/StoreProvider';
 
 import { setLanguage } from '../../foundation/strings';
 import { ActionCreators } from '../../state/actions';
@@ -50,12 +50,12 @@ function renderReview(documents = 0) {
     store.dispatch(ActionCreators.addDocument('Steuern', picture(i)));
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <ReviewPage
         navigation={navigation as never}
         route={{ params: { category: 'Steuern' } } as never}
       />
-    </Provider>,
+    </StoreProvider>,
   );
   return { store, navigation };
 }

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { StatusBar } from 'react-native';
 import DocumentScanner from 'react-native-document-scanner-plugin';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../../state/StoreProvider';
 
 import { createStore } from '../../state/store';
 import { captureConsole, flushPromises } from '../../../testing/flush';
@@ -17,12 +17,12 @@ async function openScreen(answer: Awaited<ReturnType<typeof kit.scanDocument>>) 
   const params = { category: 'Steuern', selectedDocumentId: null, returningScreen: 'ReviewPage' };
   render(
     <StrictMode>
-      <Provider store={store}>
+      <StoreProvider store={store}>
         <CameraScreenAssisted
           navigation={navigation as never}
           route={{ key: 's', name: 'CameraScreenAssisted', params } as never}
         />
-      </Provider>
+      </StoreProvider>
     </StrictMode>,
   );
   await act(flushPromises);

@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../../state/StoreProvider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createStore } from '../../state/store';
@@ -19,7 +19,7 @@ afterEach(() => output.restore());
 function renderStack() {
   const ref = createNavigationContainerRef<DrawerParamList>();
   render(
-    <Provider store={createStore()}>
+    <StoreProvider store={createStore()}>
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -32,7 +32,7 @@ function renderStack() {
           </Drawer.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
-    </Provider>,
+    </StoreProvider>,
   );
   const stack = () => {
     const [drawerRoute] = ref.getRootState()?.routes ?? [];

@@ -14,5 +14,6 @@ export const deviceLogReducer = createReducer<DeviceLogState>(() => ({ logEntrie
         : state.logEntries;
     return { logEntries: [...kept, logEntry] };
   },
-  [CLEAN_LOG]: () => ({ logEntries: [] }),
+  // An empty log stays the same state: what shows the log is not drawn again for nothing.
+  [CLEAN_LOG]: (state) => (state.logEntries.length ? { logEntries: [] } : state),
 });

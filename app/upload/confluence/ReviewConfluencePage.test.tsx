@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Directory, File } from 'expo-file-system';
 import { Alert, Platform } from 'react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../../state/StoreProvider';
 
 import { setLanguage } from '../../foundation/strings';
 import { ActionCreators } from '../../state/actions';
@@ -80,9 +80,9 @@ function renderUpload(documents: (string | null)[][]) {
   }
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const ui = (params: object) => (
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <ReviewConfluencePage navigation={navigation as never} route={{ params } as never} />
-    </Provider>
+    </StoreProvider>
   );
   const view = render(ui({ connection, type: 'tkforms' }));
   return {
@@ -400,12 +400,12 @@ describe('ReviewConfluencePage', () => {
     const store = createStore();
     store.dispatch(ActionCreators.addDocument('', page('a.jpg')));
     render(
-      <Provider store={store}>
+      <StoreProvider store={store}>
         <ReviewConfluencePage
           navigation={{ navigate: jest.fn() } as never}
           route={{ params: { connection: { Cookie: COOKIE }, type: 'confluence' } } as never}
         />
-      </Provider>,
+      </StoreProvider>,
     );
     await send();
     expect(nativeNetwork.requests).toHaveLength(0);

@@ -1,6 +1,8 @@
 /**
  * @jest-environment ./jest/realNetworkEnvironment.js
  */
+import { Directory, File } from 'expo-file-system';
+
 import { ActionCreators } from '../../state/actions';
 import { maskConsole } from '../../state/consoleMasking';
 import type { QRCodeProperties } from '../../state/qrCodeProperties';
@@ -8,7 +10,13 @@ import { createStore } from '../../state/store';
 import { captureConsole } from '../../../testing/flush';
 import { useRealNetwork } from '../../../testing/realNetwork';
 import { startReplyServer } from '../../../testing/replyServer';
+import { fileSystem } from '../../../testing/fileSystem';
+// The linter resolves the phones' twin to the browser's file; Jest takes the phones' one.
+// eslint-disable-next-line import/no-duplicates
+import { textBody as phoneBody } from '../../platform/requestBody';
+// eslint-disable-next-line import/no-duplicates
 import { textBody } from '../../platform/requestBody.web';
+import type { FileBody } from '../../platform/requestBodyTypes';
 import { submitDocuments, type SendPhase, type SubmitDeps } from './submitDocuments';
 
 let answer: { status: number; body: string } | 'silent' = { status: 200, body: '{}' };
@@ -182,5 +190,78 @@ describe('submitDocuments', () => {
     expect(server.received).toHaveLength(before);
     expect(navigate[0][1]).toEqual({ success: false, category: 'Steuern' });
     expect(log).toEqual(['Processing documents : resize failed']);
+  });
+});
+
+describe('submitDocuments on the phones, posting the package from a file', () => {
+  const parts = ['[{"name":"Ärzte.pdf","content":"', 'JVBE'.repeat(1 << 16), '"}]'];
+  /** The files the package was written to, in order. */
+  let files: File[];
+  const fromFile: Build = async () => {
+    const body = await phoneBody(parts, 'application/json');
+    files.push(new File((body as FileBody).uri));
+    return body;
+  };
+
+  // expo-file-system's in-memory stand-in holds the files; its deletions delete there too.
+  beforeEach(() => {
+    files = [];
+    new Directory('file:///data/app/cache').create({ intermediates: true, idempotent: true });
+    fileSystem.deleteAsync.mockReset();
+    fileSystem.deleteAsync.mockImplementation(async (uri) => new File(uri).delete());
+  });
+
+  it("posts the file's bytes with the headers of the browser's body, then deletes it", async () => {
+    answer = { status: 200, body: '{}' };
+    await submit({ buildPackage: () => textBody(parts, 'application/json') });
+    const asBlob = server.received.at(-1)!;
+    const { navigate, shown } = await submit({ buildPackage: fromFile });
+    const asFile = server.received.at(-1)!;
+    expect(navigate[0][1]).toEqual({ success: true, category: 'Steuern' });
+    expect(asFile.body.equals(Buffer.from(parts.join('')))).toBe(true);
+    expect(JSON.parse(asFile.body.toString())).toEqual(JSON.parse(parts.join('')));
+    // The same headers; only the request's own key differs.
+    const key = 'idempotency-key';
+    expect({ ...asFile.headers, [key]: undefined }).toEqual({
+      ...asBlob.headers,
+      [key]: undefined,
+    });
+    expect(asFile.headers['content-type']).toBe('application/json');
+    expect(asFile.headers[key]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(asFile.headers[key]).not.toBe(asBlob.headers[key]);
+    expect(shown.at(-1)).toEqual([asFile.body.length, asFile.body.length]);
+    expect(files.map((file) => file.exists)).toEqual([false]);
+  });
+
+  it.each<[string, typeof answer, string]>([
+    [
+      'status 500',
+      { status: 500, body: '{}' },
+      'Connection Error sending documents :HTTP status 500',
+    ],
+    ['no reply', 'silent', 'Connection Error sending documents :No reply within 300 ms'],
+  ])('deletes the file after a failed post too: %s', async (_case, next, logged) => {
+    answer = next;
+    const { navigate, log } = await submit({ buildPackage: fromFile, timeoutMs: 300 });
+    expect(navigate[0][1]).toEqual({ success: false, category: 'Steuern' });
+    expect(log[0]).toMatch(new RegExp(`^${logged}`));
+    expect(files).toHaveLength(1);
+    expect(files[0].exists).toBe(false);
+  });
+
+  it('ends a failed write as a failed send, posting nothing and leaving no file', async () => {
+    answer = { status: 200, body: '{}' };
+    const before = server.received.length;
+    fileSystem.writeAsStringAsync.mockRejectedValueOnce(new Error('No space left on device'));
+    const { phases, navigate, log } = await submit({ buildPackage: fromFile });
+    expect(server.received).toHaveLength(before);
+    expect(phases).toEqual([]);
+    // The same failure view as a failed post's; the review keeps its documents.
+    expect(navigate).toEqual([
+      ['ResultPage', { success: false, category: 'Steuern' }, { pop: true }],
+    ]);
+    expect(log).toEqual(['Processing documents : No space left on device']);
+    const [[uri]] = fileSystem.writeAsStringAsync.mock.calls.slice(-1);
+    expect(new File(uri).exists).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import type { Dispatch } from '@reduxjs/toolkit';
 
 import { HttpFailure, post } from '../../platform/http';
-import type { RequestBody } from '../../platform/requestBody';
+import { discardBody, type RequestBody } from '../../platform/requestBody';
 import { LogHelper } from '../../state/LogHelper';
 import { maskSecretsInText } from '../../state/maskSecrets';
 import { goTo } from '../../navigation/goTo';
@@ -124,5 +124,7 @@ export async function submitDocuments(deps: SubmitDeps): Promise<void> {
     console.log(BANNER, code, message);
     record(`Connection Error sending documents :${message}`, stack);
     fail();
+  } finally {
+    await discardBody(packageBody);
   }
 }

@@ -1,7 +1,7 @@
-// What the bundlers (metro.config.js) give pdf-lib for pictures. While pages are written as
-// JPEG (IMAGE_RESIZE_FORMAT of the app's config), pdf-lib's PNG decoder is never reached: its
-// place goes to a stand-in that fails loudly, and pdf-lib, which only ever deflates, gets pako's
-// deflate half without the inflate half that only the PNG decoder uses.
+// What the bundlers (metro.config.js) and Jest (jest/resolver.js) give pdf-lib for pictures.
+// While pages are written as JPEG (IMAGE_RESIZE_FORMAT of the app's config), pdf-lib's PNG
+// decoder is never reached: its place goes to a stand-in that fails loudly, and pako, which
+// pdf-lib then needs only for its own small streams, to a writer of stored blocks.
 const { readFileSync } = require('node:fs');
 
 const CONFIG = require.resolve('../../foundation/config.ts');
@@ -14,4 +14,4 @@ function configuredPageFormat(source = readFileSync(CONFIG, 'utf8')) {
 
 exports.configuredPageFormat = configuredPageFormat;
 exports.pngDecoderStandIn = require.resolve('./pngDecoderStandIn.ts');
-exports.pakoDeflate = require.resolve('pako/lib/deflate.js');
+exports.pakoStandIn = require.resolve('./storedDeflate.ts');

@@ -1,13 +1,17 @@
+import { inflateSync } from 'node:zlib';
+
 import * as pdfLib from 'pdf-lib';
 
 import { config } from '../../foundation/config';
 import { isJpegFormat } from '../../platform/imageResizeTarget';
 import UPNG from './pngDecoderStandIn';
+import { deflate } from './storedDeflate';
+import { makeJpeg } from '../../../testing/package/images';
+import { drawnImages } from '../../../testing/package/pdfReadBack';
 
 // The bundlers' choice for pdf-lib's pictures, read from the config's source text.
-const { configuredPageFormat, pakoDeflate } = jest.requireActual<{
+const { configuredPageFormat } = jest.requireActual<{
   configuredPageFormat: (source?: string) => string | null;
-  pakoDeflate: string;
 }>('./pdfPictureModules');
 
 describe("the bundles' page format", () => {
@@ -36,16 +40,22 @@ describe('the PNG decoder stand-in', () => {
   });
 });
 
-describe("pako's deflate half", () => {
-  it('is all that pdf-lib needs to write a PDF that reads back', async () => {
-    jest.resetModules();
-    jest.doMock('pako', () => jest.requireActual(pakoDeflate));
-    const isolated = jest.requireActual<typeof pdfLib>('pdf-lib');
-    const pdf = await isolated.PDFDocument.create();
-    pdf.addPage([300, 400]).drawRectangle({ x: 10, y: 10, width: 50, height: 50 });
+describe('the stored-block writer in place of pako', () => {
+  it.each([0, 1, 65535, 65536, 200_003])('gives zlib data that inflates to %i bytes', (length) => {
+    const data = Uint8Array.from({ length }, (_, i) => (i * 7919) % 251);
+    // Node's zlib checks the header and the Adler-32 sum as well.
+    expect(inflateSync(deflate(data)).equals(data)).toBe(true);
+  });
+
+  it('is what pdf-lib writes its own streams with, and the PDF reads back', async () => {
+    const pdf = await pdfLib.PDFDocument.create();
+    const page = pdf.addPage([300, 400]);
+    page.drawImage(await pdf.embedJpg(makeJpeg(30, 40)), { x: 10, y: 20, width: 30, height: 40 });
     const saved = await pdf.save();
-    const read = await pdfLib.PDFDocument.load(saved);
-    expect(read.getPageCount()).toBe(1);
-    expect(read.getPage(0).getSize()).toEqual({ width: 300, height: 400 });
+    // A stored block's header follows the zlib header; pako would write compressed blocks.
+    expect(Buffer.from(saved).includes(Buffer.from('stream\n\x78\x01\x01', 'latin1'))).toBe(true);
+    const [read] = (await pdfLib.PDFDocument.load(saved)).getPages();
+    expect(read.getSize()).toEqual({ width: 300, height: 400 });
+    expect(drawnImages(read)).toMatchObject([{ x: 10, y: 20, width: 30, height: 40 }]);
   });
 });

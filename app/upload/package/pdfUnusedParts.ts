@@ -1,5 +1,5 @@
 // Stands in for parts of pdf-lib that the app never reaches, which the bundlers put in place of
-// their modules (pdfFormModules.js): SVG paths, text laid out in a box, custom fonts and viewer
+// their modules (pdfStandIns.js): SVG paths, text laid out in a box, custom fonts and viewer
 // preferences. The app copies pages and embeds pictures; it draws no text or SVG, embeds no font
 // and leaves a copied document's viewer preferences as they are. Reaching one fails loudly.
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
+import { StoreProvider } from '../../state/StoreProvider';
 
 import { movePhase, type Phase } from '../../session/sessionPhase';
 import { ActionCreators } from '../../state/actions';
@@ -22,9 +22,9 @@ function renderResult(params: object, TICKET = 't', phase: Phase = 'result') {
   // As a send leaves it: the result is the session's phase.
   movePhase('gathering', phase);
   render(
-    <Provider store={store}>
+    <StoreProvider store={store}>
       <ResultPage navigation={navigation as never} route={{ params } as never} />
-    </Provider>,
+    </StoreProvider>,
   );
   return { store, navigation };
 }
