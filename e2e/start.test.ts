@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 
-import { markNoticesSeen } from './appStart';
+import { consoleLines, markNoticesSeen } from './appStart';
 import { expect, test } from './fixtures';
 
 // The start of the browser build: the home screen is drawn in one go with its splash picture,
@@ -115,5 +115,31 @@ test.describe('the start of the web app', () => {
     await later.release();
     await expect(page.getByRole('button', { name: 'Cancel scan' })).toBeVisible();
     await expect(page).toHaveTitle('Fennik – Scan QR code');
+  });
+
+  test('a tap on Scan while the later screens cannot be loaded stays home, and the next one opens the scanner', async ({
+    context,
+    page,
+  }) => {
+    await markNoticesSeen(context);
+    let refused = true;
+    await page.route(LATER_SCREENS, (route) =>
+      refused ? route.fulfill({ status: 404 }) : route.continue(),
+    );
+    const lines = consoleLines(page);
+    const failures = () => lines.filter((line) => line.startsWith('##screens')).length;
+    await page.goto('/');
+    const scan = page.getByRole('button', { name: 'Scan', exact: true });
+    await scan.waitFor();
+    const before = failures();
+    await scan.click();
+    await expect.poll(failures).toBeGreaterThan(before);
+    await framesDrawn(page);
+    await expect(scan).toBeInViewport();
+    await expect(page).toHaveTitle('Fennik – Home');
+
+    refused = false;
+    await scan.click();
+    await expect(page.getByRole('button', { name: 'Cancel scan' })).toBeVisible();
   });
 });
