@@ -117,7 +117,9 @@ describe.each<Platform>(['web', 'phone'])('the import graph of the %s build', (p
       'scan',
       platform === 'web' ? 'ScannerHost.web.tsx' : 'ScannerHost.tsx',
     );
-    expect(edgeNames).toContain(`${path.join('shell', 'App.tsx')} -> ${host}`);
+    expect(edgeNames).toContain(
+      `${path.join('shell', 'navigation', 'laterScreens.ts')} -> ${host}`,
+    );
   });
 
   it('has no import loop', () => {
@@ -164,6 +166,20 @@ describe.each<Platform>(['web', 'phone'])('the import graph of the %s build', (p
     );
     expect(outside).toEqual([]);
   });
+});
+
+// Metro tries the file endings one after another, each with its platform's twin first: a plain
+// x.ts is found before an x.web.tsx, and the twin is never bundled.
+it('gives each browser twin the ending of its plain file', () => {
+  const apart = sourceFiles(APP)
+    .filter((file) => twinOf(file) === 'web')
+    .flatMap((twin) => {
+      const plain = twin.replace(/\.web\.(tsx?)$/, (_whole, ending) =>
+        ending === 'ts' ? '.tsx' : '.ts',
+      );
+      return existsSync(plain) ? [`${rel(twin)} beside ${rel(plain)}`] : [];
+    });
+  expect(apart).toEqual([]);
 });
 
 describe('the loop finder', () => {

@@ -7,6 +7,12 @@ import { HomePage } from './HomePage';
 
 jest.mock('../platform/storage', () => ({ readText: jest.fn(), writeText: jest.fn() }));
 jest.mock('../platform/appInfo', () => ({ appVersion: jest.fn() }));
+// The browser loads the splash picture ahead of the first drawing; the phones never do.
+let mockSplashAhead = false;
+jest.mock('./splashPicture', () => ({
+  ...jest.requireActual('./splashPicture'),
+  splashLoadedAhead: () => mockSplashAhead,
+}));
 
 const TERMS = 'TERMS_AND_CONDITIONS_CHECKED';
 const CHANGELOG = 'CHANGELOG_VERSION';
@@ -19,6 +25,7 @@ let output: ReturnType<typeof captureConsole>;
 let fetchMock: jest.SpyInstance;
 
 beforeEach(() => {
+  mockSplashAhead = false;
   stored.clear();
   failingReads.clear();
   jest.mocked(readText).mockImplementation(async (key) => {
@@ -163,6 +170,20 @@ describe('first-run notices', () => {
     await settle(() => fireEvent(screen.getByLabelText('Fennik'), 'loadEnd'));
     expect(screen.getByText('Scan')).toBeTruthy();
     expect(sheets().terms).toBe(true);
+  });
+});
+
+describe('a splash picture loaded before the screen', () => {
+  it('has the Scan button and the due sheet drawn without a load of its own, and its reload hides neither', async () => {
+    mockSplashAhead = true;
+    await start({ splashLoads: false });
+    expect(screen.getByText('Scan')).toBeTruthy();
+    expect(sheets()).toEqual({ terms: true, changelog: false });
+    await settle(() => fireEvent(screen.getByLabelText('Fennik'), 'loadStart'));
+    expect(screen.getByText('Scan')).toBeTruthy();
+    expect(sheets()).toEqual({ terms: true, changelog: false });
+    await settle(() => fireEvent(screen.getByLabelText('Fennik'), 'loadEnd'));
+    expect(screen.getByText('Scan')).toBeTruthy();
   });
 });
 

@@ -22,15 +22,16 @@ import { cleanTemporaryFolders } from './cleanTemporaryFolders';
 import { GTCPopupContent } from './GTCPopupContent';
 import { NoticeSheet } from './NoticeSheet';
 import { preloadSitePage } from './SitePage';
+import { splashLoadedAhead, splashPicture } from './splashPicture';
 import { useFirstRunNotices } from './useFirstRunNotices';
-
-const splash = require('../lib/images/splash.png');
 
 type Props = NativeStackScreenProps<ScanStackParamList, 'HomePage'>;
 
 export function HomePage({ navigation }: Props) {
   const { width, height } = useWindowDimensions();
-  const [splashLoading, setSplashLoading] = useState(true);
+  // A picture loaded before the screen was drawn has no loading left to wait for.
+  const [loadedAhead] = useState(splashLoadedAhead);
+  const [splashLoading, setSplashLoading] = useState(!loadedAhead);
   const notices = useFirstRunNotices();
 
   // The screen stays at the bottom of the stack, so this runs once per start.
@@ -49,12 +50,14 @@ export function HomePage({ navigation }: Props) {
   return (
     <View style={styles.screen}>
       <Image
-        source={splash}
+        source={splashPicture}
+        // Loaded ahead, the picture is drawn from the first frame on, its own load still to come.
+        defaultSource={loadedAhead ? splashPicture : undefined}
         accessibilityRole="image"
         accessibilityLabel="Fennik"
         resizeMode="contain"
         style={{ width: width * 0.55, height: height * 0.55 }}
-        onLoadStart={() => setSplashLoading(true)}
+        onLoadStart={loadedAhead ? undefined : () => setSplashLoading(true)}
         onLoadEnd={() => setSplashLoading(false)}
       />
       {splashLoading ? (

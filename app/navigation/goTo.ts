@@ -9,14 +9,27 @@ export type Navigator = {
   ): void;
 };
 
+/** Shows a screen once its code is there. */
+export type ScreenGate = (name: RouteName, show: () => void) => void;
+
+// Every screen's code is there, unless the shell says how to wait for it (the browser loads the
+// screens after the home screen as a chunk of their own).
+let screenGate: ScreenGate = (_name, show) => show();
+
+export function setScreenGate(gate: ScreenGate): void {
+  screenGate = gate;
+}
+
 /**
  * Moves to a screen: back to it with the new parameters when it is already on the stack,
- * else pushed on top.
+ * else pushed on top; once the screen's code is there.
  */
 export function goTo<Name extends keyof ScanStackParamList>(
   navigation: Navigator,
   name: Name,
   ...params: ScanStackParamList[Name] extends undefined ? [] : [ScanStackParamList[Name]]
 ): void {
-  navigation.navigate(name, params[0] as ScanStackParamList[Name], { pop: true });
+  screenGate(name, () =>
+    navigation.navigate(name, params[0] as ScanStackParamList[Name], { pop: true }),
+  );
 }

@@ -1,17 +1,20 @@
 import { createDrawerNavigator, getDrawerStatusFromState } from '@react-navigation/drawer';
 import { NavigationContainer, type NavigationState } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { strings } from '../foundation/strings';
 import { CustomDrawerComponent } from '../home/CustomDrawerComponent';
 import { useAppSelector } from '../state/hooks';
 import { isDebugSet } from '../state/qrCodeProperties';
+import { warmWhenIdle } from '../platform/warmWhenIdle';
 import { outOfReach } from '../platform/outOfReach';
 import { useReducedMotion } from '../platform/reducedMotion';
+import { AfterStart } from './AfterStart';
 import { DebugTouchTarget } from './log/DebugTouchTarget';
 import { LogSheet } from './log/LogSheet';
 import type { DrawerParamList } from '../navigation/routes';
+import { warmLaterScreens } from './navigation/laterPart';
 import { ScanContainer } from './navigation/ScanContainer';
 import { usePermissionProbe } from './usePermissionProbe';
 import { screenTitle } from './navigation/screenTitle';
@@ -37,6 +40,8 @@ export function AppContainer() {
   const onNavigationChange = (state: NavigationState | undefined) =>
     setDrawerOpen(!!state?.history && getDrawerStatusFromState(state as never) === 'open');
 
+  // Once the first screen is drawn, the browser loads the screens after it, a chunk of their own.
+  useEffect(() => warmWhenIdle(warmLaterScreens), []);
   const reducedMotion = useReducedMotion();
   const manageLog = () => setLogVisible((visible) => !visible);
   useLeaveGuard();
@@ -55,21 +60,26 @@ export function AppContainer() {
             drawerStyle: reducedMotion ? (NO_SLIDE as object) : undefined,
           }}
           drawerContent={(props) => (
-            // A closed menu lies beside the window: out of reach for screen readers too.
-            <View style={{ flex: 1 }} {...outOfReach(!drawerOpen)}>
-              <CustomDrawerComponent
-                open={drawerOpen}
-                closeDrawer={() => props.navigation.closeDrawer()}
-              />
-            </View>
+            // The closed menu waits until the first screen is drawn.
+            <AfterStart now={drawerOpen}>
+              {/* A closed menu lies beside the window: out of reach for screen readers too. */}
+              <View style={{ flex: 1 }} {...outOfReach(!drawerOpen)}>
+                <CustomDrawerComponent
+                  open={drawerOpen}
+                  closeDrawer={() => props.navigation.closeDrawer()}
+                />
+              </View>
+            </AfterStart>
           )}
         >
           <Drawer.Screen name="ScanContainer" component={ScanContainer} />
         </Drawer.Navigator>
       </NavigationContainer>
       {debugging && !drawerOpen ? <DebugTouchTarget onPress={manageLog} /> : <View />}
-      <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
-      <PermissionProbe logVisible={logVisible} />
+      <AfterStart>
+        <LogSheet visible={logVisible} logEntries={logEntries} onClose={manageLog} />
+        <PermissionProbe logVisible={logVisible} />
+      </AfterStart>
     </View>
   );
 }

@@ -1,13 +1,8 @@
 import type { ComponentType } from 'react';
 
 import { HomePage } from '../../home/HomePage';
-import { ReviewPage } from '../../documents/review/ReviewPage';
-import { CameraScreenAssisted } from '../../documents/scan/CameraScreenAssisted';
-import { ConnectToServer } from '../../qr/ConnectToServer';
-import { ReviewConfluencePage } from '../../upload/confluence/ReviewConfluencePage';
-import { ResultPage } from '../../upload/result/ResultPage';
-import { SendDocumentsPage } from '../../upload/send/SendDocumentsPage';
 import type { RouteName } from '../../navigation/routes';
+import { laterPart } from './laterPart';
 
 type ScreenEntry = {
   name: RouteName;
@@ -19,14 +14,14 @@ type ScreenEntry = {
 /** The screen of each route, in the order the stack declares them. */
 export const screens: ScreenEntry[] = [
   { name: 'HomePage', component: HomePage },
-  { name: 'ConnectToServer', component: ConnectToServer },
-  { name: 'ReviewPage', component: ReviewPage },
-  { name: 'ReviewConfluencePage', component: ReviewConfluencePage },
-  { name: 'CameraScreenAssisted', component: CameraScreenAssisted },
+  { name: 'ConnectToServer', component: laterPart('ConnectToServer') },
+  { name: 'ReviewPage', component: laterPart('ReviewPage') },
+  { name: 'ReviewConfluencePage', component: laterPart('ReviewConfluencePage') },
+  { name: 'CameraScreenAssisted', component: laterPart('CameraScreenAssisted') },
   {
     name: 'SendDocumentsPage',
-    component: SendDocumentsPage,
+    component: laterPart('SendDocumentsPage'),
     getId: ({ params }) => `send-${(params as { send?: number } | undefined)?.send ?? 0}`,
   },
-  { name: 'ResultPage', component: ResultPage },
+  { name: 'ResultPage', component: laterPart('ResultPage') },
 ];
