@@ -96,6 +96,7 @@ describe('reading a site page', () => {
     ],
     ['CDATA', '<p>a<![CDATA[ <b>hidden</b> ]]>b</p>'],
     ['raw text', '<script>if (a < b) "</p>";</script><style>p>b{}</style><p>after</p>'],
+    ['raw text with letters that grow in lower case', '<title>İİ</TITLE><p>after</p>'],
     ['escapable raw text', '<title>T &amp; <b>C</b></title><textarea>x &lt; <p></textarea><p>y'],
     ['left-out elements', '<header><p>nav</p></header><form><p>in<input>form</form><p>out</p>'],
     ['SVG that closes its own tags', '<p>a<svg><path d="M0"/><circle/></svg>b</p><svg/><p>c</p>'],

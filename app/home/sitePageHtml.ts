@@ -296,8 +296,8 @@ const isSpace = (c: string | undefined) => c !== undefined && /[\t\n\f\r ]/.test
 
 /** Where the text of a raw text element ends: at its end tag, or with the page. */
 function rawTextEnd(html: string, from: number, tag: string): number {
-  const lower = html.toLowerCase();
-  for (let at = lower.indexOf(`</${tag}`, from); at >= 0; at = lower.indexOf(`</${tag}`, at + 1)) {
+  for (let at = html.indexOf('</', from); at >= 0; at = html.indexOf('</', at + 2)) {
+    if (html.slice(at + 2, at + 2 + tag.length).toLowerCase() !== tag) continue;
     const after = html[at + tag.length + 2];
     if (after === undefined || after === '>' || after === '/' || isSpace(after)) return at;
   }
