@@ -1,8 +1,6 @@
 import { ActionCreators } from '../state/actions';
 import { maskSecrets, maskSecretsInText, secretsInText, secretsOf } from '../state/maskSecrets';
-import { literalFinder } from '../state/secrets/literalFinder';
-import { spellingsOf } from '../state/secrets/spellings';
-import { textView } from '../state/secrets/textView';
+import { secretFinderOf } from '../state/liveSecrets';
 import { warmWhenIdle } from '../platform/warmWhenIdle';
 import { interpretQRText } from './interpretQRText';
 
@@ -23,13 +21,13 @@ export const WARM_CODE_TEXT = JSON.stringify({
 export function readWarmCode(): string[] {
   const decision = interpretQRText(WARM_CODE_TEXT);
   if (decision.kind !== 'dropBox') return [];
-  const values = [...secretsInText(WARM_CODE_TEXT), ...secretsOf(decision.properties)];
-  const spelled = values.flatMap(spellingsOf);
-  const views = spelled.map((value) => textView(value)).map((v) => v.codes.subarray(0, v.length));
-  const finder = literalFinder([...spelled, ...views]);
-  const found = finder
-    .spans(WARM_CODE_TEXT.length, (index) => WARM_CODE_TEXT.charCodeAt(index))
-    .map(({ start, end }) => WARM_CODE_TEXT.slice(start, end));
+  const finder = secretFinderOf([
+    ...secretsInText(WARM_CODE_TEXT),
+    ...secretsOf(decision.properties),
+  ]);
+  const found = (
+    finder?.spans(WARM_CODE_TEXT.length, (index) => WARM_CODE_TEXT.charCodeAt(index)) ?? []
+  ).map(({ start, end }) => WARM_CODE_TEXT.slice(start, end));
   maskSecretsInText(WARM_CODE_TEXT);
   JSON.stringify(maskSecrets(ActionCreators.setQRCodeProperties(decision.properties)));
   return found;

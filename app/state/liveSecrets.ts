@@ -24,16 +24,21 @@ let finder: LiteralFinder | null = null;
 const fitting = (value: string) =>
   value.length >= MIN_SECRET_LENGTH && value.length <= MAX_SECRET_LENGTH;
 
-function rebuild(): void {
+/**
+ * A finder of the values in every spelling, each as written and as the decoded view of a text
+ * reads it; null for no values.
+ */
+export function secretFinderOf(values: Iterable<string>): LiteralFinder | null {
   const literals = new Set<string>();
-  for (const values of held.values()) {
-    for (const value of values) spellingsOf(value).forEach((spelled) => literals.add(spelled));
-  }
-  // Each spelling as written, and as the decoded view of a text reads it.
+  for (const value of values) spellingsOf(value).forEach((spelled) => literals.add(spelled));
   const codes = [...literals]
     .map((spelled) => textView(spelled))
     .map((v) => v.codes.subarray(0, v.length));
-  finder = literals.size > 0 ? literalFinder([...literals, ...codes]) : null;
+  return literals.size > 0 ? literalFinder([...literals, ...codes]) : null;
+}
+
+function rebuild(): void {
+  finder = secretFinderOf([...held.values()].flat());
 }
 
 export function keepSecrets(holder: SecretHolder, values: readonly string[]): void {
