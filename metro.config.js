@@ -25,20 +25,13 @@ const pdfStandardFonts = path.join(__dirname, 'app', 'upload', 'package', 'pdfSt
 const { pdfStandIns } = require('./app/upload/package/pdfStandIns');
 const pictures = require('./app/upload/package/pdfPictureModules');
 
-const jpegPages = pictures.configuredPageFormat() === 'JPEG';
-const pdfLibDir = `${path.sep}pdf-lib${path.sep}`;
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'tslib') return { type: 'sourceFile', filePath: tslibEs6 };
   if (moduleName === '@pdf-lib/standard-fonts') {
     return { type: 'sourceFile', filePath: pdfStandardFonts };
   }
-  if (jpegPages && moduleName === '@pdf-lib/upng') {
-    return { type: 'sourceFile', filePath: pictures.pngDecoderStandIn };
-  }
-  if (jpegPages && moduleName === 'pako' && context.originModulePath.includes(pdfLibDir)) {
-    return { type: 'sourceFile', filePath: pictures.pakoStandIn };
-  }
+  const pictureStandIn = pictures.pictureStandIn(moduleName, context.originModulePath);
+  if (pictureStandIn) return { type: 'sourceFile', filePath: pictureStandIn };
   const resolution = context.resolveRequest(context, moduleName, platform);
   const standIn = resolution.type === 'sourceFile' && pdfStandIns.get(resolution.filePath);
   return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;

@@ -3,6 +3,7 @@
 // decoder is never reached: its place goes to a stand-in that fails loudly, and pako, which
 // pdf-lib then needs only for its own small streams, to a writer of stored blocks.
 const { readFileSync } = require('node:fs');
+const path = require('node:path');
 
 const CONFIG = require.resolve('../../foundation/config.ts');
 
@@ -15,3 +16,13 @@ function configuredPageFormat(source = readFileSync(CONFIG, 'utf8')) {
 exports.configuredPageFormat = configuredPageFormat;
 exports.pngDecoderStandIn = require.resolve('./pngDecoderStandIn.ts');
 exports.pakoStandIn = require.resolve('./storedDeflate.ts');
+
+const jpegPages = configuredPageFormat() === 'JPEG';
+const pdfLibDir = `${path.sep}pdf-lib${path.sep}`;
+
+/** The stand-in for a module that `origin` asks for under `request`; null for none. */
+exports.pictureStandIn = (request, origin) => {
+  if (!jpegPages) return null;
+  if (request === '@pdf-lib/upng') return exports.pngDecoderStandIn;
+  return request === 'pako' && origin.includes(pdfLibDir) ? exports.pakoStandIn : null;
+};
