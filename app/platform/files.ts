@@ -13,10 +13,10 @@ import { isInsideFolders, normalizeLocation } from './appFolders';
 import { platformRules } from './device';
 import { temporaryFileName } from './temporaryName';
 
-// Deletions, listings, Base64 reads and text writes go through expo-file-system's asynchronous calls, so that
-// a large folder is deleted off the app's thread; bytes through its File objects. Existence is
-// its path query, which (unlike the asynchronous one) finds nothing where Android lets the app
-// read nothing: a missing external folder.
+// Deletions, listings, Base64 reads and text writes go through expo-file-system's asynchronous
+// calls, so that a large folder is deleted off the app's thread; bytes through its File objects.
+// Existence is its path query, which (unlike the asynchronous one) finds nothing where Android
+// lets the app read nothing: a missing external folder.
 
 /** A folder's URI as a plain path without its closing "/"; '' for none. */
 const folderPath = (uri: string | null): string => (uri ? normalizeLocation(uri) : '');
